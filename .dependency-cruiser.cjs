@@ -1,12 +1,12 @@
 /** Layers import downward only: value types <- server access <- state containers <- screens. */
 const model = "^src/data/model/|^src/blocs/(latest_forms|communications|dashboard)/[a-z_/]*model\\.ts$";
 const access =
-  "^src/(data/network|data/repository|services)/|^src/helpers/network_utils2\\.ts$|^src/flavor_config\\.ts$";
+  "^src/(data/network|data/repository|services)/|^src/helpers/network_utils2\\.ts$|^src/(flavor_config|service_locator)\\.ts$";
 const blocs =
   "^src/blocs/|^src/ui/forms/write_review/write_review_bloc\\.ts$|^src/helpers/message_dialog\\.tsx$";
 const texts = "^src/(generated|locale)/";
 const screens =
-  "^src/(ui|common)/|^src/helpers/(routes|date_time_piker|shimmer|star_rating)|^src/(app|home|main_production|firebase_notification_handler|service_locator)\\.tsx?$";
+  "^src/(ui|common)/|^src/helpers/(routes|date_time_piker|shimmer|star_rating)|^src/(app|home|index|main_production|firebase_notification_handler)\\.tsx?$";
 
 module.exports = {
   forbidden: [

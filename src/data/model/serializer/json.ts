@@ -9,9 +9,25 @@ const MAX_DEPTH = 512;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-/** Parses RFC 8259 JSON text. A repeated key keeps its last value. */
+/** Parses RFC 8259 JSON text. A repeated key keeps its first place and its last value. */
 export function parseJson(text: string): JsonValue {
-  return new Parser(text).parseDocument();
+  const checked = handedOver;
+  if (checked !== undefined && checked.text === text) {
+    handedOver = undefined;
+    return checked.value;
+  }
+  src = text;
+  pos = 0;
+  depth = 0;
+  try {
+    skipSpace();
+    const value = parseValue();
+    skipSpace();
+    if (pos < src.length) fail("Unexpected character");
+    return value;
+  } finally {
+    src = "";
+  }
 }
 
 /** True when `text` is one complete JSON value. */
@@ -24,268 +40,275 @@ export function isJson(text: string): boolean {
   }
 }
 
-class Parser {
-  private pos = 0;
-  private depth = 0;
+// A checked answer is decoded once: the next parseJson of that same text takes the value the check
+// made. It is handed out exactly once, so no two readers ever share a decoded value.
+let handedOver: { text: string; value: JsonValue } | undefined;
 
-  constructor(private readonly text: string) {}
-
-  parseDocument(): JsonValue {
-    this.skipSpace();
-    const value = this.parseValue();
-    this.skipSpace();
-    if (this.pos < this.text.length) this.fail("Unexpected character");
-    return value;
-  }
-
-  private fail(what: string): never {
-    throw new FormatError(`${what} (at character ${this.pos + 1})`);
-  }
-
-  private skipSpace(): void {
-    const t = this.text;
-    let p = this.pos;
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) p++;
-      else break;
-    }
-    this.pos = p;
-  }
-
-  private parseValue(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
-    switch (c) {
-      case 0x7b:
-        return this.parseObject();
-      case 0x5b:
-        return this.parseArray();
-      case 0x22:
-        return this.parseString();
-      case 0x74:
-        return this.literal("true", true);
-      case 0x66:
-        return this.literal("false", false);
-      case 0x6e:
-        return this.literal("null", null);
-      default:
-        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.parseNumber();
-        return this.fail(Number.isNaN(c) ? "Unexpected end of input" : "Unexpected character");
-    }
-  }
-
-  private literal<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) this.fail("Unexpected character");
-    this.pos += word.length;
-    return value;
-  }
-
-  private enter(): void {
-    if (++this.depth > MAX_DEPTH) this.fail("Nesting too deep");
-  }
-
-  private parseObject(): JsonObject {
-    this.enter();
-    const result: JsonObject = new Map();
-    this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      this.depth--;
-      return result;
-    }
-    for (;;) {
-      if (this.text.charCodeAt(this.pos) !== 0x22) this.fail("Expected a string key");
-      const key = this.parseString();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("Expected ':'");
-      this.pos++;
-      this.skipSpace();
-      // a repeated key keeps its first place and its last value
-      result.set(key, this.parseValue());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos);
-      this.pos++;
-      if (c === 0x2c) {
-        this.skipSpace();
-        continue;
-      }
-      if (c === 0x7d) break;
-      this.pos--;
-      this.fail("Expected ',' or '}'");
-    }
-    this.depth--;
-    return result;
-  }
-
-  private parseArray(): JsonArray {
-    this.enter();
-    const result: JsonArray = [];
-    this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      this.depth--;
-      return result;
-    }
-    for (;;) {
-      result.push(this.parseValue());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos);
-      this.pos++;
-      if (c === 0x2c) {
-        this.skipSpace();
-        continue;
-      }
-      if (c === 0x5d) break;
-      this.pos--;
-      this.fail("Expected ',' or ']'");
-    }
-    this.depth--;
-    return result;
-  }
-
-  private parseString(): string {
-    const t = this.text;
-    const start = ++this.pos;
-    let p = start;
-    // fast path: no escapes
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === 0x22) {
-        this.pos = p + 1;
-        return t.slice(start, p);
-      }
-      if (c === 0x5c) break;
-      if (c < 0x20 || Number.isNaN(c)) {
-        this.pos = p;
-        this.fail(Number.isNaN(c) ? "Unterminated string" : "Control character in string");
-      }
-      p++;
-    }
-    let out = t.slice(start, p);
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === 0x22) {
-        this.pos = p + 1;
-        return out;
-      }
-      if (Number.isNaN(c)) {
-        this.pos = p;
-        this.fail("Unterminated string");
-      }
-      if (c < 0x20) {
-        this.pos = p;
-        this.fail("Control character in string");
-      }
-      if (c !== 0x5c) {
-        const next = t.indexOf("\\", p);
-        const quote = t.indexOf('"', p);
-        const end = quote < 0 ? t.length : next >= 0 && next < quote ? next : quote;
-        const chunk = t.slice(p, end);
-        for (let i = 0; i < chunk.length; i++) {
-          if (chunk.charCodeAt(i) < 0x20) {
-            this.pos = p + i;
-            this.fail("Control character in string");
-          }
-        }
-        out += chunk;
-        p = end;
-        continue;
-      }
-      const e = t.charCodeAt(p + 1);
-      p += 2;
-      switch (e) {
-        case 0x22:
-          out += '"';
-          break;
-        case 0x5c:
-          out += "\\";
-          break;
-        case 0x2f:
-          out += "/";
-          break;
-        case 0x62:
-          out += "\b";
-          break;
-        case 0x66:
-          out += "\f";
-          break;
-        case 0x6e:
-          out += "\n";
-          break;
-        case 0x72:
-          out += "\r";
-          break;
-        case 0x74:
-          out += "\t";
-          break;
-        case 0x75: {
-          const hex = t.slice(p, p + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            this.pos = p;
-            this.fail("Invalid unicode escape");
-          }
-          out += String.fromCharCode(Number.parseInt(hex, 16));
-          p += 4;
-          break;
-        }
-        default:
-          this.pos = p - 1;
-          this.fail("Invalid escape");
-      }
-    }
-  }
-
-  private parseNumber(): number | bigint {
-    const t = this.text;
-    const start = this.pos;
-    let p = start;
-    if (t.charCodeAt(p) === 0x2d) p++;
-    const firstDigit = t.charCodeAt(p);
-    if (firstDigit === 0x30) {
-      p++;
-    } else if (firstDigit >= 0x31 && firstDigit <= 0x39) {
-      while (isDigit(t.charCodeAt(p))) p++;
-    } else {
-      this.pos = p;
-      this.fail("Invalid number");
-    }
-    let integer = true;
-    if (t.charCodeAt(p) === 0x2e) {
-      integer = false;
-      p++;
-      if (!isDigit(t.charCodeAt(p))) {
-        this.pos = p;
-        this.fail("Invalid number");
-      }
-      while (isDigit(t.charCodeAt(p))) p++;
-    }
-    const e = t.charCodeAt(p);
-    if (e === 0x65 || e === 0x45) {
-      integer = false;
-      p++;
-      const sign = t.charCodeAt(p);
-      if (sign === 0x2b || sign === 0x2d) p++;
-      if (!isDigit(t.charCodeAt(p))) {
-        this.pos = p;
-        this.fail("Invalid number");
-      }
-      while (isDigit(t.charCodeAt(p))) p++;
-    }
-    this.pos = p;
-    const literal = t.slice(start, p);
-    if (!integer) return Number(literal);
-    // up to 15 digits fit a double exactly; BigInt of a number is faster than of a text
-    if (p - start <= 15) return BigInt(Number(literal));
-    const big = BigInt(literal);
-    // outside 64 bits the platform gives a real, as for any other number that no integer can hold
-    return big < INT64_MIN || big > INT64_MAX ? Number(literal) : big;
+/** Like isJson; the value it decodes goes to the next parseJson of the same text. */
+export function checkJson(text: string): boolean {
+  handedOver = undefined;
+  try {
+    handedOver = { text, value: parseJson(text) };
+    return true;
+  } catch {
+    return false;
   }
 }
 
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
+// The parser keeps its cursor in module variables: it is re-entrant only through parseJson itself,
+// which never calls out, and this is markedly faster than fields of an object.
+let src = "";
+let pos = 0;
+let depth = 0;
+
+function fail(what: string): never {
+  throw new FormatError(`${what} (at character ${pos + 1})`);
+}
+
+function skipSpace(): void {
+  let c = src.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+}
+
+function parseValue(): JsonValue {
+  const c = src.charCodeAt(pos);
+  if (c === 0x22) return parseString();
+  if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return parseNumber(c);
+  if (c === 0x7b) return parseObject();
+  if (c === 0x5b) return parseArray();
+  if (c === 0x74) return literal("true", true);
+  if (c === 0x66) return literal("false", false);
+  if (c === 0x6e) return literal("null", null);
+  return fail(Number.isNaN(c) ? "Unexpected end of input" : "Unexpected character");
+}
+
+function literal<T extends JsonValue>(word: string, value: T): T {
+  if (!src.startsWith(word, pos)) fail("Unexpected character");
+  pos += word.length;
+  return value;
+}
+
+function parseObject(): JsonObject {
+  if (++depth > MAX_DEPTH) fail("Nesting too deep");
+  const result: JsonObject = new Map();
+  pos++;
+  skipSpace();
+  if (src.charCodeAt(pos) === 0x7d) {
+    pos++;
+    depth--;
+    return result;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== 0x22) fail("Expected a string key");
+    const key = parseKey();
+    if (src.charCodeAt(pos) !== 0x3a) {
+      skipSpace();
+      if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
+    }
+    pos++;
+    let c = src.charCodeAt(pos);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) skipSpace();
+    result.set(key, parseValue());
+    c = src.charCodeAt(pos);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+      skipSpace();
+      c = src.charCodeAt(pos);
+    }
+    pos++;
+    if (c === 0x2c) {
+      c = src.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) skipSpace();
+      continue;
+    }
+    if (c === 0x7d) break;
+    pos--;
+    fail("Expected ',' or '}'");
+  }
+  depth--;
+  return result;
+}
+
+function parseArray(): JsonArray {
+  if (++depth > MAX_DEPTH) fail("Nesting too deep");
+  const result: JsonArray = [];
+  pos++;
+  skipSpace();
+  if (src.charCodeAt(pos) === 0x5d) {
+    pos++;
+    depth--;
+    return result;
+  }
+  for (;;) {
+    result.push(parseValue());
+    let c = src.charCodeAt(pos);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+      skipSpace();
+      c = src.charCodeAt(pos);
+    }
+    pos++;
+    if (c === 0x2c) {
+      skipSpace();
+      continue;
+    }
+    if (c === 0x5d) break;
+    pos--;
+    fail("Expected ',' or ']'");
+  }
+  depth--;
+  return result;
+}
+
+function parseString(): string {
+  const start = ++pos;
+  let p = start;
+  let c = src.charCodeAt(p);
+  // fast path: no escapes
+  while (c !== 0x22) {
+    if (c === 0x5c || c < 0x20 || Number.isNaN(c)) return parseEscapedString(start, p);
+    c = src.charCodeAt(++p);
+  }
+  pos = p + 1;
+  return src.slice(start, p);
+}
+
+// Keys repeat across the objects of an answer: reusing one string saves its copy and its hashing.
+const keyCache: string[] = new Array(1024).fill("");
+
+function parseKey(): string {
+  const start = pos + 1;
+  let p = start;
+  let c = src.charCodeAt(p);
+  let h = 0;
+  while (c !== 0x22) {
+    if (c === 0x5c || c < 0x20 || Number.isNaN(c)) return parseString();
+    h = (h * 31 + c) | 0;
+    c = src.charCodeAt(++p);
+  }
+  const slot = h & 1023;
+  const cached = keyCache[slot];
+  pos = p + 1;
+  if (cached.length === p - start && src.startsWith(cached, start)) return cached;
+  const key = src.slice(start, p);
+  keyCache[slot] = key;
+  return key;
+}
+
+function parseEscapedString(start: number, from: number): string {
+  let out = src.slice(start, from);
+  let p = from;
+  for (;;) {
+    const c = src.charCodeAt(p);
+    if (c === 0x22) {
+      pos = p + 1;
+      return out;
+    }
+    if (Number.isNaN(c)) {
+      pos = p;
+      fail("Unterminated string");
+    }
+    if (c < 0x20) {
+      pos = p;
+      fail("Control character in string");
+    }
+    if (c !== 0x5c) {
+      const runStart = p;
+      let d = c;
+      while (d !== 0x22 && d !== 0x5c && d >= 0x20) d = src.charCodeAt(++p);
+      out += src.slice(runStart, p);
+      continue;
+    }
+    const e = src.charCodeAt(p + 1);
+    p += 2;
+    switch (e) {
+      case 0x22:
+        out += '"';
+        break;
+      case 0x5c:
+        out += "\\";
+        break;
+      case 0x2f:
+        out += "/";
+        break;
+      case 0x62:
+        out += "\b";
+        break;
+      case 0x66:
+        out += "\f";
+        break;
+      case 0x6e:
+        out += "\n";
+        break;
+      case 0x72:
+        out += "\r";
+        break;
+      case 0x74:
+        out += "\t";
+        break;
+      case 0x75: {
+        const hex = src.slice(p, p + 4);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          pos = p;
+          fail("Invalid unicode escape");
+        }
+        out += String.fromCharCode(Number.parseInt(hex, 16));
+        p += 4;
+        break;
+      }
+      default:
+        pos = p - 1;
+        fail("Invalid escape");
+    }
+  }
+}
+
+function parseNumber(first: number): number | bigint {
+  const start = pos;
+  let p = pos;
+  let c = first;
+  const negative = c === 0x2d;
+  if (negative) c = src.charCodeAt(++p);
+  let acc = 0;
+  if (c === 0x30) {
+    c = src.charCodeAt(++p);
+  } else if (c >= 0x31 && c <= 0x39) {
+    do {
+      acc = acc * 10 + (c - 0x30);
+      c = src.charCodeAt(++p);
+    } while (c >= 0x30 && c <= 0x39);
+  } else {
+    pos = p;
+    fail("Invalid number");
+  }
+  const intDigits = p - start - (negative ? 1 : 0);
+  let integer = true;
+  if (c === 0x2e) {
+    integer = false;
+    c = src.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) {
+      pos = p;
+      fail("Invalid number");
+    }
+    do c = src.charCodeAt(++p);
+    while (c >= 0x30 && c <= 0x39);
+  }
+  if (c === 0x65 || c === 0x45) {
+    integer = false;
+    c = src.charCodeAt(++p);
+    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) {
+      pos = p;
+      fail("Invalid number");
+    }
+    do c = src.charCodeAt(++p);
+    while (c >= 0x30 && c <= 0x39);
+  }
+  pos = p;
+  if (!integer) return Number(src.slice(start, p));
+  // up to 15 digits fit a double exactly
+  if (intDigits <= 15) return BigInt(negative ? -acc : acc);
+  const big = BigInt(src.slice(start, p));
+  // outside 64 bits the platform gives a real, as for any other number that no integer can hold
+  return big < INT64_MIN || big > INT64_MAX ? Number(src.slice(start, p)) : big;
 }
 
 /** Encodes compact JSON: member order kept, whole reals as "5.0", only the required escapes. */

@@ -1,0 +1,156 @@
+import { AppFailure, TypeCastError } from "../data/model/failures";
+import { RemoteDataSourceException } from "../data/model/remote_data_source_exception";
+import { checkJson, jsonKindName, parseJson } from "../data/model/serializer/json";
+import { FlavorConfig } from "../flavor_config";
+import { decodeBody } from "../services/charset";
+import { FetchHttpClient, type HttpClient, type HttpResponse } from "../services/http_client";
+import { MemoryPreferenceStore, type PreferenceStore } from "../services/preference_store";
+import { MemoryTokenStore, type TokenStore } from "../services/token_store";
+
+/** An answer that is not JSON. */
+export class NotAJsonResponse extends AppFailure {
+  constructor() {
+    super("Invalid JSON response type");
+  }
+}
+
+/** Where the header builder reads the sign-in token and the saved language. */
+export interface RequestStores {
+  /** Settles once the preference store is available. */
+  preferences(): Promise<PreferenceStore>;
+  tokens: TokenStore;
+}
+
+const memoryPreferences = new MemoryPreferenceStore();
+let stores: RequestStores = { preferences: async () => memoryPreferences, tokens: new MemoryTokenStore() };
+
+/** Loopback origins ("http://127.0.0.1:port") serve development and tests; production ignores them. */
+const loopbackAllowed = import.meta.env.MODE !== "production";
+let loopbackOrigin: string | undefined;
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") &&
+      ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname) &&
+      url.origin === origin.replace(/\/$/, "")
+    );
+  } catch {
+    return false;
+  }
+}
+
+function statusOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The one access point to the server. Every construction returns the one instance. */
+export class NetworkUtils2 {
+  private static readonly _cache = new Map<string, NetworkUtils2>();
+
+  declare readonly httpClient: HttpClient;
+
+  constructor() {
+    const kept = NetworkUtils2._cache.get("instance");
+    if (kept) {
+      // biome-ignore lint/correctness/noConstructorReturn: one instance per process
+      return kept;
+    }
+    this._internal(new FetchHttpClient());
+  }
+
+  private _internal(client: HttpClient): void {
+    Object.defineProperty(this, "httpClient", { value: client, writable: true });
+    NetworkUtils2._cache.set("instance", this);
+  }
+
+  /** The stores the headers are read from; the app sets its device stores at start-up. */
+  static useStores(next: RequestStores): void {
+    stores = next;
+  }
+
+  /** Sends to a loopback origin instead of the flavour's host; refused in production builds. */
+  static useLoopbackOrigin(origin: string | undefined): void {
+    if (origin !== undefined && (!loopbackAllowed || !isLoopbackOrigin(origin))) return;
+    loopbackOrigin = origin?.replace(/\/$/, "");
+  }
+
+  /** Tests swap the transport, e.g. for statuses a real server cannot send. */
+  static useHttpClient(client: HttpClient): void {
+    Object.defineProperty(new NetworkUtils2(), "httpClient", { value: client, writable: true });
+  }
+
+  makeUrl(path: string): string {
+    const values = FlavorConfig.instance.flavorValues;
+    const origin = loopbackOrigin ?? `https://${values.serverHost}`;
+    // "?" and "#" stay part of the path
+    const encoded = encodeURI(values.apiPath + path).replace(/[?#]/g, encodeURIComponent);
+    return new URL(encoded, origin).href;
+  }
+
+  async addTokenHeader(headers?: Record<string, string>): Promise<Record<string, string>> {
+    const preferences = await stores.preferences();
+    const token = await stores.tokens.read();
+    const languageCode = preferences.getString("languageCode");
+    const result = headers ?? {};
+    result.accept = "application/json";
+    result["accept-language"] = languageCode ?? "fr";
+    if (token !== undefined && token !== null) result.authorization = `Bearer ${token}`;
+    return result;
+  }
+
+  async get(url: string): Promise<string> {
+    const headers = await this.addTokenHeader();
+    const response = await this.httpClient.send({ method: "GET", url, headers });
+    return this.readAnswer(response);
+  }
+
+  async post(url: string, fields: Record<string, string>): Promise<string> {
+    const pairs: string[] = [];
+    for (const [name, value] of Object.entries(fields)) {
+      if (typeof value !== "string") throw new TypeCastError(typeof value, "String");
+      pairs.push(`${formComponent(name)}=${formComponent(value)}`);
+    }
+    const headers = await this.addTokenHeader();
+    headers["content-type"] = "application/x-www-form-urlencoded; charset=utf-8";
+    const body = new TextEncoder().encode(pairs.join("&"));
+    const response = await this.httpClient.send({ method: "POST", url, headers, body });
+    return this.readAnswer(response);
+  }
+
+  getResponseMessage(body: string): string {
+    try {
+      const decoded = parseJson(body);
+      const message = decoded instanceof Map ? decoded.get("message") : undefined;
+      if (typeof message === "string") return message;
+    } catch {
+      // any failure is reported as below
+    }
+    throw new NotAJsonResponse();
+  }
+
+  private readAnswer(response: HttpResponse): string {
+    const text = decodeBody(response.body, response.headers["content-type"]);
+    this._checkResponseIsJson(text);
+    if (!statusOk(response.status)) {
+      const decoded = parseJson(text);
+      if (!(decoded instanceof Map)) throw new TypeCastError(jsonKindName(decoded), "Map<String, dynamic>");
+      const message = decoded.get("message");
+      if (typeof message !== "string") throw new TypeCastError(jsonKindName(message), "String");
+      throw new RemoteDataSourceException(message, BigInt(response.status));
+    }
+    return text;
+  }
+
+  private _checkResponseIsJson(body: string): void {
+    if (!checkJson(body)) throw new NotAJsonResponse();
+  }
+}
+
+/** application/x-www-form-urlencoded: UTF-8, a space as "+". */
+function formComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%20/g, "+")
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}

@@ -1,0 +1,43 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/flex-utils.css";
+import "./theme.css";
+import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { App } from "./app";
+import { apiPath, FlavorConfig, FlavorValues, productionServerHost } from "./flavor_config";
+import { NetworkUtils2 } from "./helpers/network_utils2";
+import { setupLocator } from "./service_locator";
+import { MemoryPreferenceStore } from "./services/preference_store";
+import { CapacitorPushMessaging, NoPushMessaging, type PushMessaging } from "./services/push_messaging";
+
+function pushMessaging(): PushMessaging {
+  return Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new NoPushMessaging();
+}
+
+/** In a browser served from loopback (the demo), requests go to that origin or to "?api=". */
+function useLoopbackServer(): void {
+  const requested = new URLSearchParams(window.location.search).get("api");
+  NetworkUtils2.useLoopbackOrigin(requested ?? window.location.origin);
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ innerHTMLTemplatesEnabled: false });
+  const messaging = pushMessaging();
+  await messaging.initialize();
+  await setupLocator(messaging, async () => new MemoryPreferenceStore());
+  new FlavorConfig(0xff00154f, new FlavorValues(productionServerHost, apiPath));
+  useLoopbackServer();
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

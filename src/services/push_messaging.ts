@@ -1,0 +1,98 @@
+/** A push message as the app reads it: its data and its notification texts. */
+export interface PushMessage {
+  data: Readonly<Record<string, unknown>>;
+  title?: string;
+  body?: string;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+/** What the app needs of Firebase Cloud Messaging. */
+export interface PushMessaging {
+  /** Initialises the default app. */
+  initialize(): Promise<void>;
+  /** This installation's registration token, or undefined when there is none. */
+  getToken(): Promise<string | undefined>;
+  requestPermission(): Promise<void>;
+  /** The message whose tap launched the app. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: PushListener): void;
+  /** Messages whose tap brought the running app to the front. */
+  onMessageOpenedApp(listener: PushListener): void;
+}
+
+/** A browser without Firebase settings: no token and no messages. */
+export class NoPushMessaging implements PushMessaging {
+  async initialize(): Promise<void> {}
+  async getToken(): Promise<string | undefined> {
+    return undefined;
+  }
+  async requestPermission(): Promise<void> {}
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    return undefined;
+  }
+  onMessage(): void {}
+  onMessageOpenedApp(): void {}
+}
+
+interface PluginNotification {
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
+function fromPlugin(notification: PluginNotification): PushMessage {
+  const data =
+    typeof notification.data === "object" && notification.data !== null
+      ? (notification.data as Record<string, unknown>)
+      : {};
+  return { data, title: notification.title, body: notification.body };
+}
+
+/** A device: the Capacitor Firebase messaging plugin, whose native side holds the Firebase settings. */
+export class CapacitorPushMessaging implements PushMessaging {
+  private launched: PushMessage | undefined;
+  private opened: PushListener | undefined;
+
+  private plugin() {
+    return import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging);
+  }
+
+  async initialize(): Promise<void> {
+    const plugin = await this.plugin();
+    // a tap that arrives before anyone listens is the one that launched the app
+    await plugin.addListener("notificationActionPerformed", (event) => {
+      const message = fromPlugin(event.notification);
+      if (this.opened) this.opened(message);
+      else this.launched ??= message;
+    });
+  }
+
+  async getToken(): Promise<string | undefined> {
+    const { token } = await (await this.plugin()).getToken();
+    return token || undefined;
+  }
+
+  async requestPermission(): Promise<void> {
+    await (await this.plugin()).requestPermissions();
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    const message = this.launched;
+    this.launched = undefined;
+    return message;
+  }
+
+  onMessage(listener: PushListener): void {
+    this.plugin()
+      .then((plugin) =>
+        plugin.addListener("notificationReceived", (event) => listener(fromPlugin(event.notification))),
+      )
+      .catch((error: unknown) => console.error("Push messages unavailable:", error));
+  }
+
+  onMessageOpenedApp(listener: PushListener): void {
+    this.opened = listener;
+  }
+}
