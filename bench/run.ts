@@ -10,7 +10,7 @@ for (const file of readdirSync(dir).sort()) {
   if (!file.endsWith(".ts") || (only && !file.includes(only))) continue;
   const cases = (await import(join(dir, file))).cases as BenchCase[];
   for (const c of cases) {
-    const { ratio, ok } = measure(c);
+    const { ratio, ok } = await measure(c);
     failed ||= !ok;
     console.log(`${c.name}: ${ratio.toFixed(2)}× (target ≤ ${c.target}×) ${ok ? "ok" : "OVER TARGET"}`);
   }

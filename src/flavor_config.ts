@@ -37,7 +37,7 @@ export class FlavorConfig {
 }
 
 /** The production server host, a build setting. */
-export const productionServerHost: string = import.meta.env.VITE_SERVER_HOST || "club.pavlora.app";
+export const productionServerHost: string = import.meta.env?.VITE_SERVER_HOST || "club.pavlora.app";
 
 export const apiPath = "/coach-api/coach/v1/";
 

@@ -25,7 +25,7 @@ const memoryPreferences = new MemoryPreferenceStore();
 let stores: RequestStores = { preferences: async () => memoryPreferences, tokens: new MemoryTokenStore() };
 
 /** Loopback origins ("http://127.0.0.1:port") serve development and tests; production ignores them. */
-const loopbackAllowed = import.meta.env.MODE !== "production";
+const loopbackAllowed = import.meta.env?.MODE !== "production";
 let loopbackOrigin: string | undefined;
 
 export function isLoopbackOrigin(origin: string): boolean {

@@ -129,7 +129,7 @@ export class Logger {
   }
 }
 
-const development = import.meta.env.MODE !== "production";
+const development = import.meta.env?.MODE !== "production";
 
 /** A new logger on every call; silent in production builds. */
 export function getLogger(output?: LogOutput, isDevelopment = development): Logger {
