@@ -21,9 +21,9 @@ function pushMessaging(): PushMessaging {
 }
 
 /** In a browser served from loopback (the demo), requests go to that origin or to "?api=". */
-function useLoopbackServer(): void {
+function chooseLoopbackServer(): void {
   const requested = new URLSearchParams(window.location.search).get("api");
-  NetworkUtils2.useLoopbackOrigin(requested ?? window.location.origin);
+  NetworkUtils2.setLoopbackOrigin(requested ?? window.location.origin);
 }
 
 export async function main(): Promise<void> {
@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
   await messaging.initialize();
   await setupLocator(messaging, async () => new MemoryPreferenceStore());
   new FlavorConfig(0xff00154f, new FlavorValues(productionServerHost, apiPath));
-  useLoopbackServer();
+  chooseLoopbackServer();
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(

@@ -1,1 +1,3 @@
-interface ImportMetaEnv { readonly VITE_SERVER_HOST?: string }
+interface ImportMetaEnv {
+  readonly VITE_SERVER_HOST?: string;
+}

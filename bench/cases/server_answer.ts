@@ -37,7 +37,7 @@ const response: HttpResponse = {
 const transport: HttpClient = { send: async () => response };
 
 new FlavorConfig(0xff00154f, new FlavorValues("bench.example", apiPath));
-NetworkUtils2.useHttpClient(transport);
+NetworkUtils2.setHttpClient(transport);
 const net = new NetworkUtils2();
 const url = net.makeUrl("lessons");
 

@@ -66,18 +66,18 @@ export class NetworkUtils2 {
   }
 
   /** The stores the headers are read from; the app sets its device stores at start-up. */
-  static useStores(next: RequestStores): void {
+  static configureStores(next: RequestStores): void {
     stores = next;
   }
 
   /** Sends to a loopback origin instead of the flavour's host; refused in production builds. */
-  static useLoopbackOrigin(origin: string | undefined): void {
+  static setLoopbackOrigin(origin: string | undefined): void {
     if (origin !== undefined && (!loopbackAllowed || !isLoopbackOrigin(origin))) return;
     loopbackOrigin = origin?.replace(/\/$/, "");
   }
 
   /** Tests swap the transport, e.g. for statuses a real server cannot send. */
-  static useHttpClient(client: HttpClient): void {
+  static setHttpClient(client: HttpClient): void {
     Object.defineProperty(new NetworkUtils2(), "httpClient", { value: client, writable: true });
   }
 

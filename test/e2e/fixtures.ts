@@ -7,6 +7,7 @@ const dist = join(dirname(fileURLToPath(import.meta.url)), "../../dist");
 
 /** Each test gets its own demo server serving the built app, so their data never mix. */
 export const test = base.extend<{ demo: Demo }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a test names from this pattern
   demo: async ({}, use) => {
     const demo = await startDemo({ staticDir: dist, quiet: true });
     await use(demo);

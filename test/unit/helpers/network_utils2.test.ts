@@ -17,7 +17,7 @@ const url = (path: string) => net().makeUrl(path);
 beforeAll(async () => {
   server = await startDemoServer({ quiet: true });
   new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
-  NetworkUtils2.useLoopbackOrigin(server.origin);
+  NetworkUtils2.setLoopbackOrigin(server.origin);
 });
 
 afterAll(() => server.close());
@@ -25,13 +25,13 @@ afterAll(() => server.close());
 afterEach(() => {
   server.clearScripts();
   server.requests.length = 0;
-  NetworkUtils2.useHttpClient(new FetchHttpClient());
+  NetworkUtils2.setHttpClient(new FetchHttpClient());
 });
 
 function freshStores(prefs: Record<string, string> = {}, token?: string) {
   preferences = new MemoryPreferenceStore(prefs);
   tokens = new MemoryTokenStore(token);
-  NetworkUtils2.useStores({ preferences: async () => preferences, tokens });
+  NetworkUtils2.configureStores({ preferences: async () => preferences, tokens });
 }
 
 describe("singletons", () => {
@@ -47,21 +47,21 @@ describe("singletons", () => {
 
 describe("makeUrl", () => {
   test("the prefix, then the endpoint, with what a path may not hold encoded", () => {
-    NetworkUtils2.useLoopbackOrigin(undefined);
+    NetworkUtils2.setLoopbackOrigin(undefined);
     try {
       expect(url("lessons/confirmAllPlanned/42")).toBe(
         "https://club.example.org/coach-api/coach/v1/lessons/confirmAllPlanned/42",
       );
       expect(url("a b?c#d")).toBe("https://club.example.org/coach-api/coach/v1/a%20b%3Fc%23d");
     } finally {
-      NetworkUtils2.useLoopbackOrigin(server.origin);
+      NetworkUtils2.setLoopbackOrigin(server.origin);
     }
   });
 
   test.each(["http://example.org:80", "http://10.0.0.1:8080", "file:///etc", "http://127.0.0.1:9/x"])(
     "refuses %s as a loopback origin",
     (origin) => {
-      NetworkUtils2.useLoopbackOrigin(origin);
+      NetworkUtils2.setLoopbackOrigin(origin);
       expect(url("x")).toBe(`${server.origin}/coach-api/coach/v1/x`);
     },
   );
@@ -132,7 +132,7 @@ describe("answers", () => {
     const fake: HttpClient = {
       send: async () => ({ status: 199, headers: {}, body: new TextEncoder().encode('{"message":"early"}') }),
     };
-    NetworkUtils2.useHttpClient(fake);
+    NetworkUtils2.setHttpClient(fake);
     await expect(net().get(url("x"))).rejects.toThrow(RemoteDataSourceException);
   });
 });
@@ -204,7 +204,7 @@ describe("transport", () => {
 
   test("an answer that never comes ends in a time-out", async () => {
     freshStores();
-    NetworkUtils2.useHttpClient(new FetchHttpClient(100));
+    NetworkUtils2.setHttpClient(new FetchHttpClient(100));
     let release = () => {};
     server.script("GET", "x", { held: new Promise<void>((r) => (release = r)), body: "[]" });
     await expect(net().get(url("x"))).rejects.toThrow("No answer from the server after 0.1 s");

@@ -25,7 +25,7 @@ describe("parseJson", () => {
   });
 
   test("integers beyond 64 bits become reals, as no integer holds them", () => {
-    expect(parseJson("9223372036854775808")).toBe(9223372036854775808);
+    expect(parseJson("9223372036854775808")).toBe(2 ** 63);
     expect(parseJson("-9223372036854775808")).toBe(-9223372036854775808n);
   });
 
