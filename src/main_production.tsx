@@ -12,9 +12,10 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { apiPath, FlavorConfig, FlavorValues, productionServerHost } from "./flavor_config";
 import { NetworkUtils2 } from "./helpers/network_utils2";
-import { setupLocator } from "./service_locator";
-import { MemoryPreferenceStore } from "./services/preference_store";
+import { preferencesFromLocator, setupLocator } from "./service_locator";
+import { DevicePreferenceStore } from "./services/device_preference_store";
 import { CapacitorPushMessaging, NoPushMessaging, type PushMessaging } from "./services/push_messaging";
+import { SecureTokenStore } from "./services/secure_token_store";
 
 function pushMessaging(): PushMessaging {
   return Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new NoPushMessaging();
@@ -30,7 +31,9 @@ export async function main(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
   const messaging = pushMessaging();
   await messaging.initialize();
-  await setupLocator(messaging, async () => new MemoryPreferenceStore());
+  await setupLocator(messaging, () => DevicePreferenceStore.open());
+  const preferences = async () => preferencesFromLocator();
+  NetworkUtils2.configureStores({ preferences, tokens: new SecureTokenStore(preferences) });
   new FlavorConfig(0xff00154f, new FlavorValues(productionServerHost, apiPath));
   chooseLoopbackServer();
   const root = document.getElementById("root");
