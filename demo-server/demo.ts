@@ -1,38 +1,84 @@
-import { type DemoServer, type RouteSpec, startDemoServer } from "./server.ts";
+import { accountRoutes } from "./endpoints/account.ts";
+import type { Api } from "./endpoints/common.ts";
+import { lessonRoutes } from "./endpoints/lessons.ts";
+import { messageRoutes } from "./endpoints/messages.ts";
+import { resourceRoutes } from "./endpoints/resources.ts";
+import { testRoutes } from "./endpoints/tests.ts";
+import { type Lesson, ownLink } from "./lessons.ts";
+import { mediaFiles } from "./media.ts";
+import { type DemoServer, startDemoServer } from "./server.ts";
+import { type DemoSettings, demoSettings } from "./settings.ts";
+import { createState, type DemoState, findAccount, issueToken } from "./state.ts";
 
-/** The demo account: settings with printed defaults. */
-export interface DemoSettings {
-  email: string;
-  password: string;
-}
-
-export function demoSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings {
-  return {
-    email: env.DEMO_EMAIL ?? "coach@pavlora.test",
-    password: env.DEMO_PASSWORD ?? "demo-coach",
-  };
-}
+export { type DemoSettings, demoSettings };
 
 export interface DemoOptions {
   port?: number;
   staticDir?: string;
   settings?: DemoSettings;
   quiet?: boolean;
+  /** The moment the seeded data are laid out around; default now. The demo's clock runs on from it. */
+  now?: Date;
 }
 
 export interface Demo extends DemoServer {
   settings: DemoSettings;
+  /** The live data, for tests to look at or prepare. */
+  state: DemoState;
+  /** A valid token for the account (the demo account by default), as a login would give. */
+  signIn(email?: string): string;
+  /** The last code "e-mailed" to this address. */
+  lastCode(email: string): string | undefined;
+  /** The first lesson (by date) in which the account's coach has this status. */
+  lessonWithCoachStatus(color: number, email?: string): Lesson;
 }
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The demo server with its seeded club and every endpoint. */
 export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const settings = options.settings ?? demoSettings();
-  const routes: RouteSpec[] = [];
+  const state = createState(settings, options.now ?? new Date(), options.quiet ?? false);
+  let origin = "";
+  const api: Api = {
+    state,
+    origin: (ctx) => {
+      const host = String(ctx.request.headers.host ?? "");
+      return HOST.test(host) ? `http://${host}` : origin;
+    },
+  };
   const server = await startDemoServer({
     port: options.port,
     staticDir: options.staticDir,
     quiet: options.quiet,
-    routes,
+    files: mediaFiles(),
+    isValidToken: (token) => state.tokens.has(token),
+    routes: [
+      ...accountRoutes(api),
+      ...resourceRoutes(api),
+      ...lessonRoutes(api),
+      ...testRoutes(api),
+      ...messageRoutes(api),
+    ],
   });
-  return { ...server, settings };
+  origin = server.origin;
+
+  const account = (email: string) => {
+    const found = findAccount(state, email);
+    if (!found) throw new Error(`no demo account ${email}`);
+    return found;
+  };
+  return {
+    ...server,
+    settings,
+    state,
+    signIn: (email = settings.email) => issueToken(state, account(email)),
+    lastCode: (email) => state.outbox.findLast((m) => m.email === account(email).email)?.code,
+    lessonWithCoachStatus: (color, email = settings.email) => {
+      const { coachIds } = account(email);
+      const lesson = state.lessons.find((l) => ownLink(l, coachIds)?.color === color);
+      if (!lesson) throw new Error(`no lesson with coach status ${color}`);
+      return lesson;
+    },
+  };
 }

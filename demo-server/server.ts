@@ -56,6 +56,8 @@ export interface DemoServerOptions {
   host?: string;
   /** A built app to serve beside the API. */
   staticDir?: string;
+  /** Fixed files served beside the API by their exact path, such as pictures. */
+  files?: Record<string, { contentType: string; body: string | Uint8Array }>;
   routes?: RouteSpec[];
   /** Whether a bearer token is valid. */
   isValidToken?: (token: string) => boolean;
@@ -262,6 +264,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const pathOnly = url.split("?")[0];
       if (pathOnly.startsWith(API_PREFIX)) {
         await handleApi(req, res, pathOnly.slice(API_PREFIX.length));
+        return;
+      }
+      const file =
+        options.files && Object.hasOwn(options.files, pathOnly) ? options.files[pathOnly] : undefined;
+      if (file && (req.method === "GET" || req.method === "HEAD")) {
+        const bytes = Buffer.from(file.body);
+        res
+          .writeHead(200, {
+            ...CORS_HEADERS,
+            "content-type": file.contentType,
+            "content-length": bytes.length,
+          })
+          .end(req.method === "HEAD" ? undefined : bytes);
         return;
       }
       if (options.staticDir && (req.method === "GET" || req.method === "HEAD")) {
