@@ -74,7 +74,10 @@ export function delegatesShouldReload(
 ): boolean {
   if (old.length !== next.length) return true;
   return next.some(
-    (delegate, i) => delegate.constructor !== old[i].constructor || delegate.shouldReload(old[i]),
+    (delegate, i) =>
+      delegate.constructor !== old[i].constructor ||
+      delegate.type !== old[i].type ||
+      delegate.shouldReload(old[i]),
   );
 }
 

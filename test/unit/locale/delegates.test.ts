@@ -115,6 +115,12 @@ describe("a new list of loaders", () => {
     ["one more loader", [plain()], [plain(), plain()], true],
     ["another kind of loader in a place", [plain()], [new AppLocalizationDelegate()], true],
     ["a loader that asks", [plain()], [asking], true],
+    [
+      "a loader of the same class for another kind",
+      [MaterialLocalizations.delegate],
+      [WidgetsLocalizations.delegate],
+      true,
+    ],
   ])("%s: reload %s", (_, old, next, reload) => {
     expect(delegatesShouldReload(old, next)).toBe(reload);
   });
