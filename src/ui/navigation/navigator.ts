@@ -1,0 +1,213 @@
+/** What an entry of the stack shows: a full page, or a dialog above the entries below it. */
+export type EntryKind = "page" | "dialog";
+
+export interface NavigatorEntry<V> {
+  /** Unique for the life of the navigator. */
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Only named routes carry a name; pages opened with an argument, plain pages and dialogs have none. */
+  readonly name: string | undefined;
+  readonly view: V;
+  /** A dialog that a tap outside closes. */
+  readonly dismissible: boolean;
+}
+
+/** A route that takes an argument: a wrong kind of argument opens the error page instead. */
+export interface ArgumentRoute<A, V> {
+  accepts(argument: unknown): argument is A;
+  build(argument: A): V;
+}
+
+/**
+ * The routes of a navigator. `N` names the routes without an argument; `A` maps each route that
+ * takes an argument to the argument's type.
+ */
+export interface RouteTable<V, N extends string, A extends object> {
+  readonly named: { readonly [K in N]: () => V };
+  readonly withArgument: { readonly [K in keyof A]: ArgumentRoute<A[K], V> };
+  /** Shown for an unknown name and for an argument of the wrong kind. */
+  readonly errorPage: () => V;
+}
+
+export type RouteName<N extends string, A extends object> = N | (keyof A & string);
+
+/** The argument list of route `K`: none for a named route, optional where `undefined` is accepted. */
+export type RouteArgument<N extends string, A extends object, K> = K extends N
+  ? []
+  : K extends keyof A
+    ? undefined extends A[K]
+      ? [argument?: A[K]]
+      : [argument: A[K]]
+    : never;
+
+/** Answers whether the page may be left by the back button or a back arrow. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
+/** The navigator without its route types: the face that code outside any screen uses. */
+export interface NavigatorHandle<V> {
+  readonly entries: readonly NavigatorEntry<V>[];
+  readonly top: NavigatorEntry<V>;
+  subscribe(listener: () => void): () => void;
+  /** Looks the name up among the named routes first, then among the routes with an argument. */
+  pushRoute(name: string, argument?: unknown): Promise<unknown>;
+  replaceRoute(name: string, argument?: unknown, result?: unknown): Promise<unknown>;
+  pushPage<R = unknown>(view: V): Promise<R | undefined>;
+  showDialog<R = unknown>(view: V, options?: { dismissible?: boolean }): Promise<R | undefined>;
+  canPop(): boolean;
+  pop(result?: unknown): boolean;
+  popUntil(name: string): void;
+  maybePop(): Promise<boolean>;
+  setLeaveGuard(entry: NavigatorEntry<V>, guard: LeaveGuard): () => void;
+}
+
+interface Slot<V> {
+  readonly entry: NavigatorEntry<V>;
+  readonly settle: (result: unknown) => void;
+}
+
+/**
+ * A stack of pages and dialogs. Every push returns a promise of the result that the entry is
+ * popped with (`undefined` when it is popped without one or removed by `popUntil` or a replace).
+ * The stack is never empty: nothing pops its last entry.
+ */
+export class Navigator<V, N extends string = string, A extends object = Record<string, unknown>>
+  implements NavigatorHandle<V>
+{
+  private slots: Slot<V>[] = [];
+  private snapshot: readonly NavigatorEntry<V>[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly guards = new Map<number, LeaveGuard>();
+  private nextId = 1;
+
+  constructor(
+    private readonly routes: RouteTable<V, N, A>,
+    initialRoute: N,
+  ) {
+    void this.pushRoute(initialRoute);
+  }
+
+  /** The entries from the bottom up; a new array after every change. */
+  get entries(): readonly NavigatorEntry<V>[] {
+    return this.snapshot;
+  }
+
+  get top(): NavigatorEntry<V> {
+    return this.snapshot[this.snapshot.length - 1]!;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  pushNamed<K extends RouteName<N, A>>(name: K, ...argument: RouteArgument<N, A, K>): Promise<unknown> {
+    return this.pushRoute(name, argument[0]);
+  }
+
+  /** Puts the route in place of the top entry, in one step. */
+  replaceNamed<K extends RouteName<N, A>>(name: K, ...argument: RouteArgument<N, A, K>): Promise<unknown> {
+    return this.replaceRoute(name, argument[0]);
+  }
+
+  pushRoute(name: string, argument?: unknown): Promise<unknown> {
+    const built = this.build(name, argument);
+    return this.place("page", built.name, built.view, false);
+  }
+
+  /** `result` is what the replaced entry's promise gets. */
+  replaceRoute(name: string, argument?: unknown, result?: unknown): Promise<unknown> {
+    const built = this.build(name, argument);
+    const replaced = this.slots.pop();
+    if (replaced) this.settle(replaced, result);
+    return this.place("page", built.name, built.view, false);
+  }
+
+  /** A page without a route name. */
+  pushPage<R = unknown>(view: V): Promise<R | undefined> {
+    return this.place("page", undefined, view, false) as Promise<R | undefined>;
+  }
+
+  /** A dialog above the current entries; by default a tap outside closes it. */
+  showDialog<R = unknown>(view: V, options: { dismissible?: boolean } = {}): Promise<R | undefined> {
+    const dismissible = options.dismissible ?? true;
+    return this.place("dialog", undefined, view, dismissible) as Promise<R | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.slots.length > 1;
+  }
+
+  /** Pops the top entry with `result`, unless it is the last one. */
+  pop(result?: unknown): boolean {
+    const top = this.slots[this.slots.length - 1];
+    return top !== undefined && this.remove(top.entry, result);
+  }
+
+  /** Pops until the top entry carries `name`, or only one entry is left. */
+  popUntil(name: N): void {
+    let changed = false;
+    while (this.slots.length > 1 && this.slots[this.slots.length - 1]!.entry.name !== name) {
+      this.settle(this.slots.pop()!, undefined);
+      changed = true;
+    }
+    if (changed) this.publish();
+  }
+
+  /** Pops the top entry as the back button does: only when its leave guard, if any, agrees. */
+  async maybePop(): Promise<boolean> {
+    if (!this.canPop()) return false;
+    const entry = this.top;
+    const guard = this.guards.get(entry.id);
+    if (guard && !(await guard())) return false;
+    return this.remove(entry, undefined);
+  }
+
+  /** Asks `guard` before the entry is left by `maybePop`; returns the removal of the guard. */
+  setLeaveGuard(entry: NavigatorEntry<V>, guard: LeaveGuard): () => void {
+    this.guards.set(entry.id, guard);
+    return () => {
+      if (this.guards.get(entry.id) === guard) this.guards.delete(entry.id);
+    };
+  }
+
+  private build(name: string, argument: unknown): { name: string | undefined; view: V } {
+    const named = this.routes.named as Readonly<Record<string, () => V>>;
+    if (Object.hasOwn(named, name)) return { name, view: named[name]!() };
+    const withArgument = this.routes.withArgument as Readonly<Record<string, ArgumentRoute<unknown, V>>>;
+    if (Object.hasOwn(withArgument, name)) {
+      const route = withArgument[name]!;
+      if (route.accepts(argument)) return { name: undefined, view: route.build(argument) };
+    }
+    return { name: undefined, view: this.routes.errorPage() };
+  }
+
+  private place(kind: EntryKind, name: string | undefined, view: V, dismissible: boolean): Promise<unknown> {
+    const entry: NavigatorEntry<V> = Object.freeze({ id: this.nextId++, kind, name, view, dismissible });
+    const result = new Promise<unknown>((settle) => {
+      this.slots.push({ entry, settle });
+    });
+    this.publish();
+    return result;
+  }
+
+  private remove(entry: NavigatorEntry<V>, result: unknown): boolean {
+    const index = this.slots.findIndex((slot) => slot.entry.id === entry.id);
+    if (index < 0 || this.slots.length <= 1) return false;
+    const [slot] = this.slots.splice(index, 1);
+    this.settle(slot!, result);
+    this.publish();
+    return true;
+  }
+
+  private settle(slot: Slot<V>, result: unknown): void {
+    this.guards.delete(slot.entry.id);
+    slot.settle(result);
+  }
+
+  private publish(): void {
+    this.snapshot = Object.freeze(this.slots.map((slot) => slot.entry));
+    for (const listener of [...this.listeners]) listener();
+  }
+}
