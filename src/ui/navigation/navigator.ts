@@ -81,7 +81,7 @@ export class Navigator<V, N extends string = string, A extends object = Record<s
 
   constructor(
     private readonly routes: RouteTable<V, N, A>,
-    initialRoute: N,
+    initialRoute: NoInfer<N>,
   ) {
     void this.pushRoute(initialRoute);
   }
