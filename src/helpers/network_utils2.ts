@@ -70,6 +70,10 @@ export class NetworkUtils2 {
     stores = next;
   }
 
+  static get stores(): RequestStores {
+    return stores;
+  }
+
   /** Sends to a loopback origin instead of the flavour's host; refused in production builds. */
   static setLoopbackOrigin(origin: string | undefined): void {
     if (origin !== undefined && (!loopbackAllowed || !isLoopbackOrigin(origin))) return;
@@ -106,16 +110,17 @@ export class NetworkUtils2 {
     return this.readAnswer(response);
   }
 
-  async post(url: string, fields: Record<string, string>): Promise<string> {
+  /** `headers`: taken earlier with addTokenHeader, for a request whose token may be gone by the time it is sent. */
+  async post(url: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<string> {
     const pairs: string[] = [];
     for (const [name, value] of Object.entries(fields)) {
       if (typeof value !== "string") throw new TypeCastError(typeof value, "String");
       pairs.push(`${formComponent(name)}=${formComponent(value)}`);
     }
-    const headers = await this.addTokenHeader();
-    headers["content-type"] = "application/x-www-form-urlencoded; charset=utf-8";
+    const sent = { ...(headers ?? (await this.addTokenHeader())) };
+    sent["content-type"] = "application/x-www-form-urlencoded; charset=utf-8";
     const body = new TextEncoder().encode(pairs.join("&"));
-    const response = await this.httpClient.send({ method: "POST", url, headers, body });
+    const response = await this.httpClient.send({ method: "POST", url, headers: sent, body });
     return this.readAnswer(response);
   }
 

@@ -10,8 +10,20 @@ function slowBackend(initial: Record<string, string> = {}) {
   const backend: KeyValueBackend = {
     keys: async () => [...data.keys()],
     get: async (key) => data.get(key) ?? null,
-    set: (key, value) => new Promise((done) => pending.push(() => (data.set(key, value), done()))),
-    remove: (key) => new Promise((done) => pending.push(() => (data.delete(key), done()))),
+    set: (key, value) =>
+      new Promise((done) =>
+        pending.push(() => {
+          data.set(key, value);
+          done();
+        }),
+      ),
+    remove: (key) =>
+      new Promise((done) =>
+        pending.push(() => {
+          data.delete(key);
+          done();
+        }),
+      ),
   };
   // lets the queued writes start, then finishes them, a few rounds over
   const flush = async () => {
