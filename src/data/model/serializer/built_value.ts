@@ -73,11 +73,13 @@ export class BuiltValue<V, B> implements ValueEquality {
 class ReadableValue<V, B> extends BuiltValue<V, B> {
   /** Parses the text and reads one value; the text null fails. */
   static fromJson(this: ValueClass<unknown>, json: string): unknown {
+    // biome-ignore lint/complexity/noThisInStatic: the value type it is called on
     return readJsonText(infoOf(this), json);
   }
 
   /** Reads one value from a decoded element of an answer, as `fromJson` would read its JSON text. */
   static fromDecoded(this: ValueClass<unknown>, decoded: JsonValue): unknown {
+    // biome-ignore lint/complexity/noThisInStatic: the value type it is called on
     return readDecoded(infoOf(this), decoded);
   }
 }
