@@ -309,9 +309,12 @@ export function revokeTokens(state: DemoState, account: Account): void {
   for (const [token, email] of state.tokens) if (email === account.email) state.tokens.delete(token);
 }
 
-/** "E-mails" a fresh six-digit code: it is kept on the account, recorded in the outbox and printed. */
+/** "E-mails" a new six-digit code, unlike the one before: it is kept on the account, recorded in the outbox and printed. */
 export function sendCode(state: DemoState, account: Account, kind: Mail["kind"]): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const previous = kind === "activation" ? account.activationCode : account.resetCode;
+  let code: string;
+  do code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  while (code === previous);
   if (kind === "activation") account.activationCode = code;
   else account.resetCode = code;
   state.outbox.push({ email: account.email, kind, code });
