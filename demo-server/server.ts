@@ -1,7 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 
 export const API_PREFIX = "/coach-api/coach/v1/";
 
@@ -146,7 +146,7 @@ async function serveStatic(dir: string, urlPath: string, res: ServerResponse): P
   const root = resolve(dir);
   const decoded = decodeURIComponent(urlPath.split("?")[0]);
   let file = normalize(join(root, decoded));
-  if (!file.startsWith(root)) {
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(404).end();
     return;
   }

@@ -80,7 +80,7 @@ export function messageRoutes(api: Api): RouteSpec[] {
     return found;
   };
   const remove = (gone: Notification[]) => {
-    state.notifications = state.notifications.filter((n) => !gone.includes(n));
+    for (const n of gone) state.notifications.splice(state.notifications.indexOf(n), 1);
   };
   const markRead = (items: Notification[]) => {
     const now = localDateTime(state.clock());

@@ -1,6 +1,6 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { API_PREFIX } from "../../../demo-server/server.ts";
 import { api, demoPerTest, FORM, raw, signedIn } from "./client.ts";
@@ -139,6 +139,16 @@ describe("files beside the API", () => {
     expect(res.headers.get("content-type")).toBe("image/svg+xml");
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
     expect(await res.text()).toMatch(/^<svg /);
+  });
+
+  it("serves nothing outside the app's folder, not even from a folder whose name begins alike", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "demo-static-"));
+    await writeFile(join(dir, "index.html"), "<!doctype html><title>app</title>");
+    await mkdir(`${dir}-private`);
+    await writeFile(`${dir}-private/secret.txt`, "secret");
+    const demo = await demoServer({ staticDir: dir });
+    const res = await raw(demo, "GET", `/..%2f${basename(dir)}-private%2fsecret.txt`, {});
+    expect(res.text).not.toContain("secret");
   });
 
   it("serves a built app with its index page for every route", async () => {
