@@ -6,7 +6,7 @@ const blocs =
   "^src/blocs/|^src/ui/forms/write_review/write_review_bloc\\.ts$|^src/helpers/message_dialog\\.tsx$";
 const texts = "^src/(generated|locale)/";
 const screens =
-  "^src/(ui|common)/|^src/helpers/(routes|date_time_piker|shimmer|star_rating)|^src/(app|home|index|main_production|firebase_notification_handler)\\.tsx?$";
+  "^src/(ui|common)/|^src/helpers/(routes|date_time_piker|shimmer|star_rating)|^src/(app|app_bloc_observer|home|index|main_production|firebase_notification_handler)\\.tsx?$";
 
 module.exports = {
   forbidden: [

@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { type Demo, startDemo } from "../../../../demo-server/demo";
+import { TypeCastError } from "../../../../src/data/model/failures";
+import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
+import { UserRepository } from "../../../../src/data/repository/user_repository";
+import { apiPath, FlavorConfig, FlavorValues } from "../../../../src/flavor_config";
+import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
+import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
+import { DeviceInfoService } from "../../../../src/services/device_info_service";
+import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
+import { NoPushMessaging } from "../../../../src/services/push_messaging";
+import { MemoryTokenStore } from "../../../../src/services/token_store";
+
+let demo: Demo;
+let preferences: MemoryPreferenceStore;
+let tokens: MemoryTokenStore;
+let device: DeviceInfoService;
+let repo: UserRepository;
+
+beforeAll(async () => {
+  demo = await startDemo({ quiet: true });
+  new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
+  NetworkUtils2.setLoopbackOrigin(demo.origin);
+});
+
+afterAll(() => demo.close());
+
+beforeEach(() => {
+  preferences = new MemoryPreferenceStore({ fcmToken: "stored-fcm", languageCode: "en" });
+  tokens = new MemoryTokenStore();
+  device = new DeviceInfoService(new NoPushMessaging());
+  locator.reset();
+  locator.registerSingleton(DeviceInfoService, device);
+  locator.registerSingleton(PREFERENCE_STORE, preferences);
+  NetworkUtils2.configureStores({ preferences: async () => preferences, tokens });
+  repo = new UserRepository(tokens, () => "android");
+  demo.requests.length = 0;
+  demo.clearScripts();
+});
+
+const last = () => demo.requests.at(-1)!;
+
+describe("sign-in", () => {
+  test("login returns the token and stores the e-mail address", async () => {
+    const token = await repo.authenticate(demo.settings.email, demo.settings.password);
+    expect(token).toMatch(/.+/);
+    expect(last().fields).toEqual([
+      ["email", demo.settings.email],
+      ["password", demo.settings.password],
+    ]);
+    expect(await repo.getEmail()).toBe(demo.settings.email);
+  });
+
+  test("an account still to activate is refused with 403", async () => {
+    const failure = await repo.authenticate("new.coach@pavlora.test", "new-coach").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RemoteDataSourceException);
+    expect((failure as RemoteDataSourceException).statusCode).toBe(403n);
+  });
+
+  test("a login answer without a token stores the address, then fails", async () => {
+    demo.script("POST", "login", { body: { message: "OK" } });
+    await expect(repo.authenticate("a@b.fr", "pw")).rejects.toBeInstanceOf(TypeCastError);
+    expect(await repo.getEmail()).toBe("a@b.fr");
+  });
+
+  test("activation with the e-mailed code gives a token", async () => {
+    await repo.resendActivationEmail("new.coach@pavlora.test");
+    const code = demo.lastCode("new.coach@pavlora.test")!;
+    expect(await repo.activate("new.coach@pavlora.test", code)).toMatch(/.+/);
+    expect(await repo.getEmail()).toBeUndefined();
+  });
+});
+
+describe("start-up check", () => {
+  test("stores the address, clubs and coaches, and reads them back as values", async () => {
+    await repo.persistToken(demo.signIn());
+    expect(await repo.verifyToken()).toBe(true);
+    expect(last().fields).toEqual([
+      ["fcmToken", "stored-fcm"],
+      ["platform", "android"],
+    ]);
+    expect(last().headers.authorization).toMatch(/^Bearer /);
+    expect(await repo.getEmail()).toBe(demo.settings.email);
+    const clubs = await repo.getClubs();
+    expect(clubs.length).toBeGreaterThan(0);
+    expect(typeof clubs[0].name).toBe("string");
+    expect((await repo.getCoaches()).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    { answer: { email: "", clubs: [], coaches: [], message: "Token OK" }, result: false },
+    { answer: { email: "", clubs: [], coaches: [], message: "OK" }, result: true },
+  ])("an empty answer keeps what was stored ($answer.message)", async ({ answer, result }) => {
+    await preferences.setString("email", "kept@club.fr");
+    await preferences.setStringList("clubs", ["kept"]);
+    demo.script("POST", "check", { body: answer });
+    expect(await repo.verifyToken()).toBe(result);
+    expect(preferences.getString("email")).toBe("kept@club.fr");
+    expect(preferences.getStringList("clubs")).toEqual(["kept"]);
+  });
+
+  test("an answer without coaches fails after the address is stored", async () => {
+    demo.script("POST", "check", { body: { email: "new@club.fr", clubs: [] } });
+    await expect(repo.verifyToken()).rejects.toBeInstanceOf(TypeCastError);
+    expect(preferences.getString("email")).toBe("new@club.fr");
+  });
+
+  test("a stored club that cannot be read fails the read-back", async () => {
+    await preferences.setStringList("clubs", ['{"id":"x"}']);
+    await expect(repo.getClubs()).rejects.toThrow();
+  });
+});
+
+describe("sign-out", () => {
+  test("logout takes the token and device id before the data is cleared", async () => {
+    await repo.persistToken("t-1");
+    await preferences.setString("email", "a@b.fr");
+    let release = () => {};
+    demo.script("POST", "logout", { held: new Promise<void>((r) => (release = r)), body: {} });
+    await repo.logOut();
+    await repo.clearData();
+    await vi.waitFor(() => expect(demo.requests.some((r) => r.path === "logout")).toBe(true));
+    const logout = demo.requests.find((r) => r.path === "logout")!;
+    expect(logout.headers.authorization).toBe("Bearer t-1");
+    expect(logout.fields).toEqual([["deviceId", "stored-fcm"]]);
+    release();
+    expect(await repo.hasToken()).toBe(false);
+    expect(await repo.getEmail()).toBeUndefined();
+    expect(await repo.getClubs()).toEqual([]);
+    expect(preferences.getString("fcmToken")).toBe("stored-fcm");
+    expect(preferences.getString("languageCode")).toBe("en");
+  });
+
+  test.each([
+    { deviceToken: "", stored: undefined, sent: "" },
+    { deviceToken: "", stored: "stored", sent: "stored" },
+    { deviceToken: "live", stored: "stored", sent: "live" },
+  ])("device id $sent from device $deviceToken and stored $stored", async ({ deviceToken, stored, sent }) => {
+    device.deviceToken = deviceToken;
+    if (stored === undefined) await preferences.remove("fcmToken");
+    else await preferences.setString("fcmToken", stored);
+    expect(repo.getFcmToken()).toBe(sent);
+  });
+});
+
+describe("settings requests", () => {
+  test("language and notifications with their fields", async () => {
+    await repo.persistToken(demo.signIn());
+    await repo.changeLanguage("fr");
+    expect(last().fields).toEqual([["language", "fr"]]);
+    await repo.changeNotifications("false");
+    expect(last().fields).toEqual([
+      ["notifications", "false"],
+      ["fcmToken", "stored-fcm"],
+    ]);
+    expect(await repo.getNotifications()).toBe(false);
+  });
+});
