@@ -49,7 +49,7 @@ interface Run {
   cancelled: boolean;
 }
 
-export const CLOSED_MESSAGE = "Cannot add new events after calling close";
+const CLOSED_MESSAGE = "Cannot add new events after calling close";
 
 /**
  * A state container: events in, states out. Handlers run concurrently, each started in its own

@@ -16,6 +16,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -203,7 +204,8 @@ export function NavigatorView({
   navigatorKey,
   deviceBack = capacitorDeviceBack,
 }: NavigatorViewProps) {
-  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const entries = useSyncExternalStore(subscribe, () => navigator.entries);
   const [shown, setShown] = useState<Shown>(() => ({ entries, leaving: undefined, change: undefined }));
   let current = shown;
   if (shown.entries !== entries) {
