@@ -1,0 +1,100 @@
+import type { UserRepository } from "../../data/repository/user_repository";
+import { getLogger, type Logger } from "../../services/logger";
+import { Bloc } from "../bloc";
+import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from "./authentication_event";
+import {
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  type AuthenticationState,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+} from "./authentication_state";
+
+/** What sign-in needs of the reference data: their first load. */
+export interface ReferenceData {
+  init(): Promise<void>;
+}
+
+/** The app-wide sign-in state. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  readonly name = "AuthBloc";
+  readonly logger: Logger = getLogger();
+  /** The signed-in address as last read back; a sign-out leaves it. */
+  email: string | undefined;
+
+  constructor(
+    readonly userRepository: UserRepository,
+    private readonly resources: ReferenceData,
+  ) {
+    super(new AuthenticationUninitialized());
+    this.on(AppStarted, async (_event, emit) => {
+      let signedIn: boolean;
+      try {
+        signedIn = await this.userRepository.hasToken();
+      } catch (error) {
+        // an unreadable credential store is no sign-in; the splash page must not stay
+        this.logger.e(error);
+        signedIn = false;
+      }
+      if (!signedIn) {
+        emit(new AuthenticationUnauthenticated());
+        return;
+      }
+      try {
+        await this.loadAccount();
+        emit(new AuthenticationAuthenticated());
+      } catch (error) {
+        this.logger.e("Error at start");
+        this.logger.e(error);
+        emit(new AuthenticationUnauthenticated());
+      }
+    });
+    this.on(LoggedIn, async (event, emit) => {
+      this.logger.i("I am logged in [Auth BLOC]");
+      emit(new AuthenticationLoading());
+      try {
+        await this.userRepository.persistToken(event.token);
+        await this.loadAccount();
+        emit(new AuthenticationAuthenticated());
+      } catch (error) {
+        this.logger.e(error);
+        emit(new AuthenticationUnauthenticated());
+      }
+    });
+    this.on(LoggedOut, async (_event, emit) => {
+      emit(new AuthenticationLoading());
+      try {
+        // the request takes its token before the data goes; its answer is not waited for
+        await this.userRepository.logOut();
+      } catch (error) {
+        this.logger.e(error);
+      }
+      try {
+        await this.userRepository.clearData();
+      } catch (error) {
+        this.logger.e(error);
+      }
+      emit(new AuthenticationUnauthenticated());
+    });
+  }
+
+  private async loadAccount(): Promise<void> {
+    await this.userRepository.verifyToken();
+    await this.userRepository.getClubs();
+    await this.userRepository.getCoaches();
+    this.email = await this.userRepository.getEmail();
+    this.resources.init().catch((error: unknown) => this.logger.e(error));
+  }
+
+  getNotifications(): Promise<boolean> {
+    return this.userRepository.getNotifications();
+  }
+
+  changeNotifications(value: string): void {
+    this.userRepository.changeNotifications(value).catch((error: unknown) => this.logger.e(error));
+  }
+
+  changeLanguage(code: string): void {
+    this.userRepository.changeLanguage(code).catch((error: unknown) => this.logger.e(error));
+  }
+}

@@ -1,0 +1,46 @@
+import { Named } from "../named";
+
+export abstract class LoginEvent extends Named {}
+
+export class LoginButtonPressed extends LoginEvent {
+  readonly name = "LoginButtonPressed";
+  constructor(
+    readonly email: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.email, this.password];
+  }
+}
+
+export class LoginActivationButtonPressed extends LoginEvent {
+  readonly name = "LoginActivationButtonPressed";
+  constructor(
+    readonly email: string,
+    readonly code: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.email, this.code];
+  }
+}
+
+export class LoginResendActivationButtonPressed extends LoginEvent {
+  readonly name = "LoginResendActivationButtonPressed";
+  constructor(readonly email: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.email];
+  }
+}
+
+export class LoginChangeToInitial extends LoginEvent {
+  readonly name = "LoginChangeToInitial";
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

@@ -1,0 +1,213 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { type Demo, startDemo } from "../../../demo-server/demo";
+import { AppBlocObserver } from "../../../src/app_bloc_observer";
+import { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
+import { AppStarted, LoggedIn, LoggedOut } from "../../../src/blocs/authentication/authentication_event";
+import { Bloc, BlocObserver } from "../../../src/blocs/bloc";
+import { LoginBloc } from "../../../src/blocs/login/login_bloc";
+import {
+  LoginActivationButtonPressed,
+  LoginButtonPressed,
+  LoginChangeToInitial,
+  LoginResendActivationButtonPressed,
+} from "../../../src/blocs/login/login_event";
+import { UserRepository } from "../../../src/data/repository/user_repository";
+import { apiPath, FlavorConfig, FlavorValues } from "../../../src/flavor_config";
+import { NetworkUtils2 } from "../../../src/helpers/network_utils2";
+import { locator, PREFERENCE_STORE } from "../../../src/service_locator";
+import { DeviceInfoService } from "../../../src/services/device_info_service";
+import { MemoryPreferenceStore } from "../../../src/services/preference_store";
+import { NoPushMessaging } from "../../../src/services/push_messaging";
+import { MemoryTokenStore } from "../../../src/services/token_store";
+
+let demo: Demo;
+let tokens: MemoryTokenStore;
+let preferences: MemoryPreferenceStore;
+let lines: string[];
+const resources = { init: vi.fn(async () => {}) };
+
+beforeAll(async () => {
+  demo = await startDemo({ quiet: true });
+  new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
+  NetworkUtils2.setLoopbackOrigin(demo.origin);
+});
+afterAll(() => demo.close());
+
+beforeEach(() => {
+  tokens = new MemoryTokenStore();
+  preferences = new MemoryPreferenceStore();
+  locator.reset();
+  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
+  locator.registerSingleton(PREFERENCE_STORE, preferences);
+  NetworkUtils2.configureStores({ preferences: async () => preferences, tokens });
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  Bloc.observer = new AppBlocObserver();
+  resources.init.mockClear();
+  demo.clearScripts();
+  demo.requests.length = 0;
+});
+
+afterEach(() => {
+  Bloc.observer = new BlocObserver();
+  vi.restoreAllMocks();
+});
+
+function statesOf<S>(bloc: Bloc<unknown, S>): string[] {
+  const seen: string[] = [];
+  bloc.stream.subscribe((s) => seen.push(String(s)));
+  return seen;
+}
+
+const makeAuth = () => new AuthenticationBloc(new UserRepository(tokens), resources);
+
+describe("AuthenticationBloc", () => {
+  test("no stored token: signed out, with no request", async () => {
+    const auth = makeAuth();
+    const seen = statesOf(auth);
+    auth.add(new AppStarted());
+    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationUnauthenticated"]));
+    expect(demo.requests).toEqual([]);
+    expect(lines).toEqual([
+      "Transition { currentState: AuthenticationUninitialized, event: AppStarted, nextState: AuthenticationUnauthenticated }",
+    ]);
+  });
+
+  test.each([
+    { message: "OK", status: 200, state: "AuthenticationAuthenticated" },
+    { message: "Not quite", status: 200, state: "AuthenticationAuthenticated" },
+    { message: "Expired", status: 401, state: "AuthenticationUnauthenticated" },
+  ])("a stored token and a check answering $status $message", async ({ message, status, state }) => {
+    await tokens.write(demo.signIn());
+    demo.script("POST", "check", {
+      status,
+      body: { email: demo.settings.email, clubs: [], coaches: [], message },
+    });
+    const auth = makeAuth();
+    const seen = statesOf(auth);
+    auth.add(new AppStarted());
+    await vi.waitFor(() => expect(seen).toEqual([state]));
+    expect(await tokens.read()).toBeDefined();
+    expect(resources.init).toHaveBeenCalledTimes(state === "AuthenticationAuthenticated" ? 1 : 0);
+  });
+
+  test("sign-in, then sign-out without network", async () => {
+    const auth = makeAuth();
+    const seen = statesOf(auth);
+    const token = await new UserRepository(tokens).authenticate(demo.settings.email, demo.settings.password);
+    auth.add(new LoggedIn(token));
+    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]));
+    expect(auth.email).toBe(demo.settings.email);
+    expect(demo.requests.find((r) => r.path === "check")?.headers.authorization).toBe(`Bearer ${token}`);
+
+    demo.script("POST", "logout", { drop: true });
+    auth.add(new LoggedOut());
+    await vi.waitFor(() =>
+      expect(seen.slice(2)).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]),
+    );
+    expect(await tokens.read()).toBeUndefined();
+    expect(preferences.getString("email")).toBeUndefined();
+    expect(auth.email).toBe(demo.settings.email);
+    expect(lines.join("\n")).not.toContain(token);
+    expect(lines).toContain(
+      "Transition { currentState: AuthenticationUninitialized, event: LoggedIn, nextState: AuthenticationLoading }",
+    );
+    expect(lines).toContain(
+      "Transition { currentState: AuthenticationAuthenticated, event: LoggedOut(), nextState: AuthenticationLoading }",
+    );
+  });
+
+  test("a sign-in whose check fails returns to the login page and keeps the token", async () => {
+    demo.script("POST", "check", { status: 500, body: "<html>down</html>" });
+    const auth = makeAuth();
+    const seen = statesOf(auth);
+    auth.add(new LoggedIn("tok"));
+    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]));
+    expect(await tokens.read()).toBe("tok");
+  });
+});
+
+describe("LoginBloc", () => {
+  function makeLogin() {
+    const auth = makeAuth();
+    const added: string[] = [];
+    const add = auth.add.bind(auth);
+    auth.add = (event) => {
+      added.push(String(event));
+      add(event);
+    };
+    const login = new LoginBloc(auth, new UserRepository(tokens));
+    return { login, added, seen: statesOf(login) };
+  }
+
+  test.each([
+    {
+      email: "coach@pavlora.test",
+      password: "demo-coach",
+      states: ["LoginLoading", "LoginInitial"],
+      added: ["LoggedIn"],
+    },
+    {
+      email: "new.coach@pavlora.test",
+      password: "new-coach",
+      states: ["LoginLoading", "LoginNeedActivate"],
+      added: [],
+    },
+    { email: "coach@pavlora.test", password: "wrong", states: ["LoginLoading", "LoginFailure"], added: [] },
+  ])("login of $email with $password", async ({ email, password, states, added: events }) => {
+    const { login, added, seen } = makeLogin();
+    login.add(new LoginButtonPressed(email, password));
+    await vi.waitFor(() => expect(seen).toEqual(states));
+    expect(added).toEqual(events);
+    expect(lines.join("\n")).not.toContain(password);
+  });
+
+  test.each([
+    { status: 401, text: "Identifiants invalides" },
+    { status: 422, text: "Champ manquant" },
+  ])("a refusal with $status shows the server's message", async ({ status, text }) => {
+    demo.script("POST", "login", { status, body: { message: text } });
+    const { login } = makeLogin();
+    login.add(new LoginButtonPressed("a@b.fr", "x"));
+    await vi.waitFor(() => expect(login.state).toMatchObject({ error: text }));
+  });
+
+  test("an answer that is not JSON shows its failure text", async () => {
+    demo.script("POST", "login", { body: "<html/>", contentType: "text/html" });
+    const { login } = makeLogin();
+    login.add(new LoginButtonPressed("a@b.fr", "x"));
+    await vi.waitFor(() => expect(login.state).toMatchObject({ error: "Invalid JSON response type" }));
+  });
+
+  test("activation: resend the code, then activate; a refused code is a failure, not a new activation", async () => {
+    const { login, added, seen } = makeLogin();
+    login.add(new LoginResendActivationButtonPressed("new.coach@pavlora.test"));
+    await vi.waitFor(() => expect(seen).toEqual(["LoginLoading", "LoginActivationEmailSent"]));
+    demo.script("POST", "activate", { status: 403, body: { message: "Code invalide" } });
+    login.add(new LoginActivationButtonPressed("new.coach@pavlora.test", "000000"));
+    await vi.waitFor(() => expect(login.state).toMatchObject({ error: "Code invalide" }));
+    demo.clearScripts();
+    login.add(
+      new LoginActivationButtonPressed("new.coach@pavlora.test", demo.lastCode("new.coach@pavlora.test")!),
+    );
+    await vi.waitFor(() => expect(added).toEqual(["LoggedIn"]));
+    expect(login.state.name).toBe("LoginInitial");
+  });
+
+  test("back to the initial state emits nothing new when already there", async () => {
+    const { login, seen } = makeLogin();
+    login.add(new LoginChangeToInitial());
+    login.add(new LoginChangeToInitial());
+    await vi.waitFor(() => expect(seen).toEqual(["LoginInitial"]));
+  });
+
+  test.each([
+    ["abc", "Invalid e-mail", "[abc, false]"],
+    ["coach@club.fr", undefined, "[coach@club.fr, true]"],
+  ])("validateEmail(%s)", (address, result, line) => {
+    expect(LoginBloc.validateEmail(address, "Invalid e-mail")).toBe(result);
+    expect(lines).toContain(line);
+  });
+});
