@@ -50,7 +50,19 @@ function readMembers(info: TypeInfo, json: JsonObject, entries: unknown[]): void
     }
     j++;
     // unknown keys are skipped, and a JSON null counts as an absent field
-    if (i >= 0 && v !== null) entries[i] = readField(info.fields[i], v);
+    if (i < 0 || v === null) continue;
+    const f = info.fields[i];
+    const kind = f.kind;
+    // the common kinds inline; the rest, and every failure, through readField
+    if (
+      kind === "int"
+        ? typeof v === "bigint"
+        : kind === "String"
+          ? typeof v === "string"
+          : kind === "bool" && typeof v === "boolean"
+    )
+      entries[i] = v;
+    else entries[i] = readField(f, v);
   }
 }
 
