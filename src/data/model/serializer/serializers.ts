@@ -32,11 +32,6 @@ export class Serializers {
     this.byWireName = new Map(entries.map((s) => [s.wireName, s]));
   }
 
-  /** The registered wire names, in registration order. */
-  get wireNames(): readonly string[] {
-    return [...this.byWireName.keys()];
-  }
-
   serializerFor(wireName: string): Serializer<unknown> | undefined {
     return this.byWireName.get(wireName);
   }
