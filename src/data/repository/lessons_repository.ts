@@ -1,0 +1,106 @@
+import { type LessonCoach, LessonModel } from "../model/lesson/lesson_model";
+import { asString, parseJson } from "../model/serializer/json";
+import { keyOf } from "../network/answer_reader";
+import { LessonsProvider } from "../network/lessons_provider";
+import { type CacheOptions, cacheSettings, isWithinMinutes, type MicrosClock } from "./cache_clock";
+
+/** The window requests that the kept list may answer, counted from the repository's creation. */
+const CACHE_MINUTES = 10;
+
+/** The process-wide lesson list; every lesson an action returns takes the place of the kept one. */
+export class LessonsRepository {
+  private static _instance: LessonsRepository | undefined;
+
+  provider!: LessonsProvider;
+  /** When the repository was made, in microseconds since the epoch; never changed. */
+  cachedAt!: bigint;
+  private _cachedLessons!: readonly LessonModel[];
+  private clock!: MicrosClock;
+
+  constructor(options: Pick<CacheOptions, "clock"> = {}) {
+    const kept = LessonsRepository._instance;
+    if (kept) {
+      // biome-ignore lint/correctness/noConstructorReturn: one instance per process
+      return kept;
+    }
+    this._internal(options);
+    LessonsRepository._instance = this;
+  }
+
+  /** Tests start from a new instance with it. */
+  static resetInstance(): void {
+    LessonsRepository._instance = undefined;
+  }
+
+  private _internal(options: Pick<CacheOptions, "clock">): void {
+    this.clock = cacheSettings(options).clock;
+    this.provider = new LessonsProvider();
+    this._cachedLessons = Object.freeze([]);
+    this.cachedAt = this.clock();
+  }
+
+  /** The kept lessons; a list once handed out never changes. */
+  get cachedLessons(): readonly LessonModel[] {
+    return this._cachedLessons;
+  }
+
+  /** The kept list, whatever the window, during the first minutes of the repository; else the server's. */
+  async getLessons(start: string, end: string, useCache = true): Promise<readonly LessonModel[]> {
+    if (
+      this._cachedLessons.length > 0 &&
+      useCache &&
+      isWithinMinutes(this.clock, this.cachedAt, CACHE_MINUTES)
+    ) {
+      return this._cachedLessons;
+    }
+    return this.getLessonsForced(start, end);
+  }
+
+  async getLessonsForced(start: string, end: string): Promise<readonly LessonModel[]> {
+    const lessons = Object.freeze(await this.provider.getLastest(start, end));
+    this._cachedLessons = lessons;
+    return lessons;
+  }
+
+  /** The kept lesson when it has its students or coaches and `force` is false; else the server's. */
+  async getLessonId(id: bigint, force: boolean): Promise<LessonModel> {
+    const found = this._cachedLessons.find((lesson) => lesson.id === id);
+    if (force || found === undefined || (found.studentsIds === undefined && found.coachesIds === undefined)) {
+      return this.keep(await this.provider.getLessonById(id));
+    }
+    return found;
+  }
+
+  async confirmAllPlanned(lessonId: bigint): Promise<LessonModel> {
+    return this.keep(await this.provider.confirmAllPlanned(lessonId));
+  }
+
+  async updateMemberStatus(fields: Record<string, string>): Promise<LessonModel> {
+    return this.keep(await this.provider.updateMemberStatus(fields));
+  }
+
+  /** The answer's "message". */
+  async updateCoachStatus(fields: Record<string, string>): Promise<string> {
+    return this.messageKeepingLesson(await this.provider.updateCoachStatus(fields));
+  }
+
+  /** The answer's "message". */
+  async replaceCoach(coach: LessonCoach): Promise<string> {
+    return this.messageKeepingLesson(await this.provider.replaceCoach(coach));
+  }
+
+  private messageKeepingLesson(text: string): string {
+    const answer = parseJson(text);
+    const lesson = keyOf(answer, "lesson");
+    if (lesson !== undefined && lesson !== null) this.keep(LessonModel.fromDecoded(lesson));
+    return asString(keyOf(answer, "message"));
+  }
+
+  /** Puts `lesson` in place of every kept one with its id, in a new list; an unknown id is not added. */
+  private keep(lesson: LessonModel): LessonModel {
+    this._cachedLessons = Object.freeze(
+      this._cachedLessons.map((kept) => (kept.id === lesson.id ? lesson : kept)),
+    );
+    return lesson;
+  }
+}

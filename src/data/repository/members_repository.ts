@@ -1,0 +1,70 @@
+import { NetworkUtils2 } from "../../helpers/network_utils2";
+import type { Logger } from "../../services/logger";
+import { Member } from "../model/member/member_model";
+import { builtReader, readListAnswer } from "../network/answer_reader";
+import { getAnswer } from "../network/requests";
+import {
+  type CacheOptions,
+  cacheSettings,
+  isWithinMinutes,
+  type MicrosClock,
+  unawaited,
+} from "./cache_clock";
+
+/** Counted from the repository's creation: after it, every request also refreshes in the background. */
+const FRESH_MINUTES = 10;
+
+/** The process-wide member list of the member chooser, answered from memory. */
+export class MembersRepository {
+  private static _instance: MembersRepository | undefined;
+
+  networkUtils!: NetworkUtils2;
+  /** When the repository was made, in microseconds since the epoch; never changed. */
+  cachedAt!: bigint;
+  private _cachedMembers!: readonly Member[];
+  private clock!: MicrosClock;
+  private logger!: Logger;
+
+  constructor(options: CacheOptions = {}) {
+    const kept = MembersRepository._instance;
+    if (kept) {
+      // biome-ignore lint/correctness/noConstructorReturn: one instance per process
+      return kept;
+    }
+    this._internal(options);
+    MembersRepository._instance = this;
+  }
+
+  /** Tests start from a new instance with it. */
+  static resetInstance(): void {
+    MembersRepository._instance = undefined;
+  }
+
+  private _internal(options: CacheOptions): void {
+    const { clock, logger } = cacheSettings(options);
+    this.clock = clock;
+    this.logger = logger;
+    this.networkUtils = new NetworkUtils2();
+    this._cachedMembers = Object.freeze([]);
+    this.cachedAt = clock();
+  }
+
+  get cachedMembers(): readonly Member[] {
+    return this._cachedMembers;
+  }
+
+  /** Fetches "members" into the kept list. */
+  async getLatest(): Promise<void> {
+    const text = await getAnswer(this.networkUtils, "members");
+    this._cachedMembers = Object.freeze(readListAnswer(text, builtReader(Member)));
+  }
+
+  /** The kept members; waits for a fetch only while none are kept. */
+  async getMembers(): Promise<readonly Member[]> {
+    if (this._cachedMembers.length === 0) await this.getLatest();
+    if (!isWithinMinutes(this.clock, this.cachedAt, FRESH_MINUTES)) {
+      unawaited(this.getLatest(), this.logger, "Members not refreshed");
+    }
+    return this._cachedMembers;
+  }
+}

@@ -1,0 +1,70 @@
+import { afterEach, beforeAll, beforeEach, type MockInstance } from "vitest";
+import { type Demo, startDemo } from "../../../../demo-server/demo";
+import type { LoggedRequest } from "../../../../demo-server/server";
+import { apiPath, FlavorConfig, FlavorValues } from "../../../../src/flavor_config";
+import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
+import { getLogger, type Logger } from "../../../../src/services/logger";
+import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
+import { MemoryTokenStore } from "../../../../src/services/token_store";
+
+/** A fresh seeded demo server per test, signed in as the demo coach. */
+export function seededDemo(): () => Demo {
+  let demo: Demo | undefined;
+  beforeAll(() => {
+    new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
+  });
+  beforeEach(async () => {
+    demo = await startDemo({ quiet: true });
+    NetworkUtils2.setLoopbackOrigin(demo.origin);
+    NetworkUtils2.configureStores({
+      preferences: async () => new MemoryPreferenceStore({ languageCode: "en" }),
+      tokens: new MemoryTokenStore(demo.signIn()),
+    });
+  });
+  afterEach(async () => {
+    await demo?.close();
+    demo = undefined;
+  });
+  return () => {
+    if (!demo) throw new Error("the demo server runs inside a test only");
+    return demo;
+  };
+}
+
+/** What reached the server: method, path and form fields in order. */
+export function sent(demo: Demo): { method: string; path: string; fields: [string, string][] }[] {
+  return demo.requests.map(({ method, path, fields }) => ({ method, path, fields }));
+}
+
+/** The paths requested so far, oldest first. */
+export function paths(demo: Demo, only?: (r: LoggedRequest) => boolean): string[] {
+  return demo.requests.filter(only ?? (() => true)).map((r) => r.path);
+}
+
+/** Microseconds since the epoch, moved by the test only. */
+export class TestClock {
+  now = 1_750_000_000_000_000n;
+  readonly read = (): bigint => this.now;
+
+  advanceMinutes(minutes: number, micros = 0): void {
+    this.now += BigInt(minutes) * 60_000_000n + BigInt(micros);
+  }
+}
+
+/** A logger that keeps its lines. */
+export function keptLog(): { logger: Logger; lines: string[] } {
+  const lines: string[] = [];
+  return { logger: getLogger((out) => lines.push(...out), true), lines };
+}
+
+/** Waits until every call the spy has seen so far has settled, and what they started has run. */
+export async function settled(spy: MockInstance): Promise<void> {
+  await Promise.allSettled(spy.mock.results.map((r) => r.value));
+  await new Promise((done) => setImmediate(done));
+}
+
+/** The whole seeded lesson window, as the calendar sends its bounds. */
+export function seededWindow(demo: Demo): { start: string; end: string } {
+  const dates = demo.state.lessons.map((l) => l.date).sort();
+  return { start: `${dates[0]}T00:00:00.000`, end: `${dates[dates.length - 1]}T23:59:59.999` };
+}
