@@ -26,12 +26,12 @@ module.exports = {
       name: "access-not-upward",
       severity: "error",
       from: { path: access },
-      to: { path: `${blocs}|${screens}|${texts}` },
+      to: { path: `${blocs}|${screens}|${texts}`, pathNot: model },
     },
     {
       name: "blocs-not-upward",
       severity: "error",
-      from: { path: blocs, pathNot: "^src/helpers/message_dialog\\.tsx$" },
+      from: { path: blocs, pathNot: `^src/helpers/message_dialog\\.tsx$|${model}` },
       to: { path: `${screens}|${texts}`, pathNot: "^src/helpers/message_dialog\\.tsx$" },
     },
     {

@@ -57,6 +57,9 @@ export function checkJson(text: string): boolean {
 
 // The parser keeps its cursor in module variables: it is re-entrant only through parseJson itself,
 // which never calls out, and this is markedly faster than fields of an object.
+// status codes, colours, counts and small ids repeat throughout an answer
+const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 4096 }, (_, i) => BigInt(i));
+
 let src = "";
 let pos = 0;
 let depth = 0;
@@ -305,7 +308,10 @@ function parseNumber(first: number): number | bigint {
   pos = p;
   if (!integer) return Number(src.slice(start, p));
   // up to 15 digits fit a double exactly
-  if (intDigits <= 15) return BigInt(negative ? -acc : acc);
+  if (intDigits <= 15) {
+    if (!negative && acc < SMALL_INTEGERS.length) return SMALL_INTEGERS[acc];
+    return BigInt(negative ? -acc : acc);
+  }
   const big = BigInt(src.slice(start, p));
   // outside 64 bits the platform gives a real, as for any other number that no integer can hold
   return big < INT64_MIN || big > INT64_MAX ? Number(src.slice(start, p)) : big;
