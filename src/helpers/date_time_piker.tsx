@@ -2,6 +2,7 @@ import { IonDatetime, IonIcon, IonModal, IonRippleEffect } from "@ionic/react";
 import arrowDropDown from "@material-design-icons/svg/filled/arrow_drop_down.svg";
 import { format } from "date-fns";
 import { useState } from "react";
+import { useMaterialLocalizations } from "../locale/toolkit_localizations";
 import "./date_time_piker.css";
 
 export interface TimeOfDay {
@@ -17,8 +18,6 @@ export interface DateTimePickerProps {
   /** Receives a newly picked day, at local midnight. */
   selectDate: (date: Date) => void;
   selectTime: (time: TimeOfDay) => void;
-  /** The app's current language, for the date's text and the calendar. */
-  locale?: string;
 }
 
 const firstDate = "2015-08-01";
@@ -30,11 +29,6 @@ function _addLeadingZeroIfNeeded(value: number): string {
 
 function _formatTime(time: TimeOfDay): string {
   return `${_addLeadingZeroIfNeeded(time.hour)}:${_addLeadingZeroIfNeeded(time.minute)}`;
-}
-
-/** The date in the abbreviated form of the skeleton yMMMd ("Mar 7, 2024" in English). */
-function formatDate(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" }).format(date);
 }
 
 function pickedDay(value: string): Date | undefined {
@@ -54,16 +48,15 @@ function sameDay(a: Date, b: Date): boolean {
 interface InputDropdownProps {
   labelText?: string;
   valueText: string;
-  valueClassName?: string;
   onPressed: () => void;
 }
 
-function _InputDropdown({ labelText, valueText, valueClassName, onPressed }: InputDropdownProps) {
+function _InputDropdown({ labelText, valueText, onPressed }: InputDropdownProps) {
   return (
     <button type="button" className="input-dropdown ion-activatable" onClick={onPressed}>
       {labelText !== undefined && <span className="input-dropdown-label">{labelText}</span>}
       <span className="input-dropdown-row">
-        <span className={`input-dropdown-value ${valueClassName ?? ""}`}>{valueText}</span>
+        <span className="input-dropdown-value">{valueText}</span>
         <IonIcon className="input-dropdown-arrow" src={arrowDropDown} aria-hidden="true" />
       </span>
       <IonRippleEffect />
@@ -80,8 +73,8 @@ export function DateTimePicker({
   selectedTime,
   selectDate,
   selectTime,
-  locale = "en",
 }: DateTimePickerProps) {
+  const texts = useMaterialLocalizations();
   const [picker, setPicker] = useState<OpenPicker>(null);
   const day = format(selectedDate, "yyyy-MM-dd");
 
@@ -105,7 +98,7 @@ export function DateTimePicker({
       <div className="date-time-picker-date">
         <_InputDropdown
           labelText={labelText}
-          valueText={formatDate(selectedDate, locale)}
+          valueText={texts.formatMediumDate(selectedDate)}
           onPressed={_selectDate}
         />
       </div>
@@ -117,25 +110,17 @@ export function DateTimePicker({
         isOpen={picker !== null}
         onDidDismiss={() => setPicker(null)}
       >
-        {picker === "date" && (
+        {picker !== null && (
           <IonDatetime
-            presentation="date"
-            value={day}
-            min={firstDate}
-            max={lastDate}
-            locale={locale}
-            showDefaultButtons
-            onIonChange={(event) => {
-              if (typeof event.detail.value === "string") onPicked(event.detail.value);
-            }}
-          />
-        )}
-        {picker === "time" && (
-          <IonDatetime
-            presentation="time"
+            key={picker}
+            presentation={picker}
             hourCycle="h23"
-            value={`${day}T${_formatTime(selectedTime)}:00`}
-            locale={locale}
+            value={picker === "date" ? day : `${day}T${_formatTime(selectedTime)}:00`}
+            min={picker === "date" ? firstDate : undefined}
+            max={picker === "date" ? lastDate : undefined}
+            locale={texts.localeTag}
+            doneText={texts.okButtonLabel}
+            cancelText={texts.cancelButtonLabel}
             showDefaultButtons
             onIonChange={(event) => {
               if (typeof event.detail.value === "string") onPicked(event.detail.value);

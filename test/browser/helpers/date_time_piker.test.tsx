@@ -2,23 +2,29 @@ import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { DateTimePicker, type TimeOfDay } from "../../../src/helpers/date_time_piker";
+import { Locale } from "../../../src/locale/locale";
+import { LocalizationsScope } from "../../../src/locale/localizations";
+import { MaterialLocalizations } from "../../../src/locale/toolkit_localizations";
+
+const delegates = [MaterialLocalizations.delegate];
 
 const shownDate = new Date(2024, 2, 7, 14, 32);
 
-async function renderPicker(time: TimeOfDay, options: { date?: Date; locale?: string } = {}) {
+async function renderPicker(time: TimeOfDay, options: { date?: Date; language?: string } = {}) {
   const selectDate = vi.fn();
   const selectTime = vi.fn();
   const screen = await render(
-    <div style={{ padding: 16, width: 360 }}>
-      <DateTimePicker
-        labelText="Test Date"
-        selectedDate={options.date ?? shownDate}
-        selectedTime={time}
-        selectDate={selectDate}
-        selectTime={selectTime}
-        locale={options.locale}
-      />
-    </div>,
+    <LocalizationsScope locale={new Locale(options.language ?? "en")} delegates={delegates}>
+      <div style={{ padding: 16, width: 360 }}>
+        <DateTimePicker
+          labelText="Test Date"
+          selectedDate={options.date ?? shownDate}
+          selectedTime={time}
+          selectDate={selectDate}
+          selectTime={selectTime}
+        />
+      </div>
+    </LocalizationsScope>,
   );
   return { screen, selectDate, selectTime };
 }
@@ -39,6 +45,10 @@ function tapDay(name: string) {
     .dispatchEvent(new MouseEvent("click", { bubbles: true }));
 }
 
+async function tapPickerButton(label: string) {
+  await page.getByRole("button", { name: label, exact: true }).click();
+}
+
 async function pickerClosed() {
   await vi.waitFor(() => expect(document.querySelector("ion-datetime")).toBeNull());
 }
@@ -57,8 +67,8 @@ describe("DateTimePicker", () => {
   test.each([
     ["en", "Mar 7, 2024"],
     ["fr", "7 mars 2024"],
-  ])("shows the date in the abbreviated form of %s: %s", async (locale, text) => {
-    const { screen } = await renderPicker({ hour: 9, minute: 5 }, { locale });
+  ])("shows the date in the abbreviated form of %s: %s", async (language, text) => {
+    const { screen } = await renderPicker({ hour: 9, minute: 5 }, { language });
     await expect.element(screen.getByText("Test Date")).toBeVisible();
     await expect.element(screen.getByText(text, { exact: true })).toBeVisible();
   });
@@ -69,7 +79,7 @@ describe("DateTimePicker", () => {
     await pickerReady();
     tapDay("Saturday, March 9");
     await page.screenshot({ path: "../../../test-results/date-time-picker-date.png" });
-    await page.getByText("Done").click();
+    await tapPickerButton("OK");
     await pickerClosed();
     expect(selectDate).toHaveBeenCalledOnce();
     const picked: Date = selectDate.mock.calls[0][0];
@@ -79,14 +89,15 @@ describe("DateTimePicker", () => {
   });
 
   test.each([
-    ["picking the date already shown", "Thursday, March 7", "Done"],
-    ["cancelling", "Saturday, March 9", "Cancel"],
-  ])("%s does not call the date callback", async (_, day, button) => {
-    const { screen, selectDate } = await renderPicker({ hour: 9, minute: 5 });
-    await screen.getByText("Mar 7, 2024").click();
+    ["picking the date already shown", "en", "Mar 7, 2024", "Thursday, March 7", "OK"],
+    ["cancelling", "en", "Mar 7, 2024", "Saturday, March 9", "Cancel"],
+    ["cancelling in French", "fr", "7 mars 2024", "samedi 9 mars", "Annuler"],
+  ])("%s does not call the date callback", async (_, language, shown, day, button) => {
+    const { screen, selectDate } = await renderPicker({ hour: 9, minute: 5 }, { language });
+    await screen.getByText(shown).click();
     await pickerReady();
     tapDay(day);
-    await page.getByText(button, { exact: true }).click();
+    await tapPickerButton(button);
     await pickerClosed();
     expect(selectDate).not.toHaveBeenCalled();
   });
@@ -101,7 +112,7 @@ describe("DateTimePicker", () => {
       .querySelector("ion-datetime")!
       .shadowRoot!.querySelector<HTMLElement>('[part~="previous-button"]')!;
     expect(previous.hasAttribute("disabled")).toBe(true);
-    await page.getByText("Cancel").click();
+    await tapPickerButton("Cancel");
     await pickerClosed();
   });
 
@@ -120,7 +131,7 @@ describe("DateTimePicker", () => {
     await page.getByLabelText("Select an hour").first().getByText("13", { exact: true }).click();
     await page.getByLabelText("Select a minute").first().getByText("30", { exact: true }).click();
     await page.screenshot({ path: "../../../test-results/date-time-picker-time.png" });
-    await page.getByText("Done").click();
+    await tapPickerButton("OK");
     await pickerClosed();
     expect(selectTime).toHaveBeenCalledExactlyOnceWith({ hour: 13, minute: 30 });
     expect(selectDate).not.toHaveBeenCalled();
@@ -130,7 +141,7 @@ describe("DateTimePicker", () => {
     const { screen, selectTime } = await renderPicker({ hour: 7, minute: 4 });
     await screen.getByText("07:04").click();
     await pickerReady();
-    await page.getByText("Done").click();
+    await tapPickerButton("OK");
     await pickerClosed();
     expect(selectTime).not.toHaveBeenCalled();
   });
