@@ -12,7 +12,8 @@ import {
 
 /** What sign-in needs of the reference data: their first load. */
 export interface ReferenceData {
-  init(): Promise<void>;
+  /** Starts the load; nobody waits for it. */
+  init(): void;
 }
 
 /** The app-wide sign-in state. */
@@ -83,7 +84,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     await this.userRepository.getClubs();
     await this.userRepository.getCoaches();
     this.email = await this.userRepository.getEmail();
-    this.resources.init().catch((error: unknown) => this.logger.e(error));
+    this.resources.init();
   }
 
   getNotifications(): Promise<boolean> {

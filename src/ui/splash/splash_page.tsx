@@ -1,25 +1,23 @@
-import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonContent, IonSpinner } from "@ionic/react";
 
 /** Shown while the app decides whether the coach is signed in. */
 export function SplashPage() {
   return (
-    <IonPage data-testid="splash-page">
-      <IonContent fullscreen>
-        <div
-          style={{
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            backgroundImage: 'url("assets/images/background_color.png")',
-            backgroundSize: "contain",
-            backgroundPosition: "center",
-            backgroundRepeat: "no-repeat",
-          }}
-        >
-          <IonSpinner name="circular" color="primary" className="splash-spinner" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <IonContent fullscreen data-testid="splash-page">
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          backgroundImage: 'url("assets/images/background_color.png")',
+          backgroundSize: "contain",
+          backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
+        }}
+      >
+        <IonSpinner name="circular" color="primary" className="splash-spinner" />
+      </div>
+    </IonContent>
   );
 }
