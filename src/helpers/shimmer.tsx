@@ -1,8 +1,6 @@
 import { type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useState } from "react";
 import "./shimmer.css";
 
-export type ShimmerDirection = "ltr";
-
 const period = 1500;
 const loop = 10;
 
