@@ -22,8 +22,3 @@ export interface CacheOptions {
 export function cacheSettings(options: CacheOptions): { clock: MicrosClock; logger: Logger } {
   return { clock: options.clock ?? systemClock, logger: options.logger ?? getLogger() };
 }
-
-/** Starts work that nobody waits for; a failure is logged, never left unhandled. */
-export function unawaited(work: Promise<unknown>, logger: Logger, what: string): void {
-  work.catch((error: unknown) => logger.e(what, error));
-}

@@ -3,13 +3,8 @@ import type { Logger } from "../../services/logger";
 import { Member } from "../model/member/member_model";
 import { builtReader, readListAnswer } from "../network/answer_reader";
 import { getAnswer } from "../network/requests";
-import {
-  type CacheOptions,
-  cacheSettings,
-  isWithinMinutes,
-  type MicrosClock,
-  unawaited,
-} from "./cache_clock";
+import { unawaited } from "./background";
+import { type CacheOptions, cacheSettings, isWithinMinutes, type MicrosClock } from "./cache_clock";
 
 /** Counted from the repository's creation: after it, every request also refreshes in the background. */
 const FRESH_MINUTES = 10;

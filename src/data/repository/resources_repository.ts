@@ -6,13 +6,8 @@ import type { LessonTypeModel } from "../model/lesson_type/lesson_type_model";
 import type { Member } from "../model/member/member_model";
 import type { QuestionType } from "../model/question_type/question_type";
 import { ResourcesProvider } from "../network/resources_provider";
-import {
-  type CacheOptions,
-  cacheSettings,
-  isWithinMinutes,
-  type MicrosClock,
-  unawaited,
-} from "./cache_clock";
+import { unawaited } from "./background";
+import { type CacheOptions, cacheSettings, isWithinMinutes, type MicrosClock } from "./cache_clock";
 
 interface ResourceLists {
   users: readonly Coach[];
