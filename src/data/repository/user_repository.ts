@@ -1,34 +1,38 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
 import { locator, preferencesFromLocator } from "../../service_locator";
 import { DeviceInfoService } from "../../services/device_info_service";
+import { getLogger } from "../../services/logger";
 import type { PreferenceStore } from "../../services/preference_store";
 import type { TokenStore } from "../../services/token_store";
 import { BuiltClub } from "../model/club/built_club";
 import { Coach } from "../model/coaches/coach_model";
 import { TypeCastError } from "../model/failures";
-import { asArray, encodeJson, type JsonValue, jsonKindName, parseJson } from "../model/serializer/json";
+import {
+  asArray,
+  asString,
+  encodeJson,
+  type JsonValue,
+  jsonKindName,
+  parseJson,
+} from "../model/serializer/json";
+import { keyOf } from "../network/answer_reader";
+import { unawaited as background } from "./background";
 
-function member(answer: JsonValue, key: string): JsonValue | undefined {
-  if (!(answer instanceof Map)) throw new TypeCastError(jsonKindName(answer), "Map<String, dynamic>");
-  return answer.get(key);
-}
+const member = keyOf;
 
 function text(answer: JsonValue, key: string): string {
-  const value = member(answer, key);
-  if (typeof value !== "string") throw new TypeCastError(jsonKindName(value), "String");
-  return value;
+  return asString(keyOf(answer, key));
 }
 
 function truth(answer: JsonValue, key: string): boolean {
-  const value = member(answer, key);
+  const value = keyOf(answer, key);
   if (typeof value !== "boolean") throw new TypeCastError(jsonKindName(value), "bool");
   return value;
 }
 
-/** Lets a write that nobody waits for fail quietly. */
-function unawaited(promise: Promise<unknown>): void {
-  promise.catch(() => {});
-}
+// Writes and requests that nobody waits for change nothing else when they fail.
+const quiet = getLogger();
+const unawaited = (work: Promise<unknown>) => background(work, quiet, "Account work nobody waited for failed");
 
 /** The operating system's lower-case name. */
 export type Platform = () => string;
