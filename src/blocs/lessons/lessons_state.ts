@@ -1,0 +1,38 @@
+import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { Named } from "../named";
+import type { DayNumber } from "./lesson_days";
+
+/** Lessons keyed by their day, in the order the days were first fetched. */
+export type LessonDays = ReadonlyMap<DayNumber, readonly LessonModel[]>;
+
+export abstract class LessonsState extends Named {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class InitialLessonsState extends LessonsState {
+  readonly name = "InitialLessonsState";
+}
+
+export class LessonsLoading extends LessonsState {
+  readonly name = "LessonsLoading";
+}
+
+export class LessonsLoaded extends LessonsState {
+  readonly name = "LessonsLoaded";
+  constructor(
+    /** What the fetch returned. */
+    readonly lessons: readonly LessonModel[],
+    /** Every fetched day as the fetch left them. */
+    readonly events: LessonDays,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.lessons, this.events];
+  }
+  override toString(): string {
+    return `LessonsLoaded() Events no: ${this.events.size}`;
+  }
+}
