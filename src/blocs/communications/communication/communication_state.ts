@@ -1,0 +1,37 @@
+import { Named } from "../../named";
+import type { CommunicationModel } from "../communications_model";
+
+export abstract class CommunicationState extends Named {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class CommunicationLoading extends CommunicationState {
+  readonly name = "CommunicationLoading";
+}
+
+export class CommunicationLoaded extends CommunicationState {
+  readonly name = "CommunicationLoaded";
+  constructor(readonly communication: CommunicationModel) {
+    super();
+  }
+  // a communication compares by id only: a thread with new comments must still be shown
+  override get props(): readonly unknown[] {
+    return [this.communication, this.communication.toJson()];
+  }
+  override toString(): string {
+    return `CommunicationLoaded ${this.communication.id}`;
+  }
+}
+
+export class CommunicationError extends CommunicationState {
+  readonly name = "CommunicationError";
+  /** The comment whose sending failed, so that the composer can offer it again. */
+  constructor(readonly unsentMessage?: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.unsentMessage];
+  }
+}

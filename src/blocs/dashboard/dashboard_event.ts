@@ -1,0 +1,45 @@
+import { Named } from "../named";
+
+export abstract class DashboardEvent extends Named {}
+
+export class FetchNotifications extends DashboardEvent {
+  readonly name = "FetchNotifications";
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ReadNotifications extends DashboardEvent {
+  readonly name = "ReadNotifications";
+  /** The notification's id text. */
+  constructor(readonly id: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.id];
+  }
+}
+
+export class MarkAllNotificationsAsRead extends DashboardEvent {
+  readonly name = "MarkAllNotificationsAsRead";
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class DeleteNotifications extends DashboardEvent {
+  readonly name = "DeleteNotifications";
+  constructor(readonly id: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.id];
+  }
+}
+
+export class DeleteAllNotifications extends DashboardEvent {
+  readonly name = "DeleteAllNotifications";
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
