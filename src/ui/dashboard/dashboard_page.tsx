@@ -1,0 +1,153 @@
+import { IonButton, IonContent, IonList, useIonToast } from "@ionic/react";
+import { useState } from "react";
+import { DashboardBloc } from "../../blocs/dashboard/dashboard_bloc";
+import {
+  type DashboardEvent,
+  DeleteAllNotifications,
+  DeleteNotifications,
+  FetchNotifications,
+  MarkAllNotificationsAsRead,
+  ReadNotifications,
+} from "../../blocs/dashboard/dashboard_event";
+import {
+  type DashboardState,
+  NotificationsError,
+  NotificationsLoaded,
+  NotificationsLoading,
+} from "../../blocs/dashboard/dashboard_state";
+import type { NotificationModel } from "../../blocs/dashboard/notification_model";
+import { LoadingIndicator } from "../../common/loading_indicator";
+import { ResourcesRepository } from "../../data/repository/resources_repository";
+import { useS } from "../../generated/l10n";
+import { showQuestionMessage } from "../../helpers/message_dialog";
+import { useAppLocalizations } from "../../locale/locales";
+import { useLocale } from "../../locale/localizations";
+import type { Logger } from "../../services/logger";
+import { useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { DrawerPage } from "../layout/drawer_page";
+import { useFirstEvent } from "../layout/first_event";
+import { FailureText } from "../layout/page_states";
+import { useNavigator } from "../navigation/navigator_view";
+import { NoNews } from "./no_news";
+import { NotificationLine } from "./notification_line";
+import { manageNotificationTap } from "./notification_tap";
+import "./dashboard_page.css";
+
+/** The signed-in coach's home screen: the notifications under "News". */
+export function DashboardPage({ logger }: { logger: Logger }) {
+  const { languageCode } = useLocale();
+  // another language is another build of the page, with a container of its own
+  return <DashboardBuild key={languageCode} logger={logger} languageCode={languageCode} />;
+}
+
+function DashboardBuild({ logger, languageCode }: { logger: Logger; languageCode: string }) {
+  const texts = useAppLocalizations();
+  const [resources] = useState(() => new ResourcesRepository());
+  const bloc = usePageBloc(() => new DashboardBloc());
+  useFirstEvent(bloc, () => new FetchNotifications());
+  const state = useBlocState(bloc);
+  return (
+    <DrawerPage
+      resourcesRepository={resources}
+      title={texts.menuDashboard}
+      onRefresh={() => bloc.add(new FetchNotifications())}
+      testId="dashboard-page"
+    >
+      <IonContent scrollY={false}>
+        <DashboardBody state={state} bloc={bloc} logger={logger} languageCode={languageCode} />
+      </IonContent>
+    </DrawerPage>
+  );
+}
+
+function DashboardBody({
+  state,
+  bloc,
+  logger,
+  languageCode,
+}: {
+  state: DashboardState;
+  bloc: DashboardBloc;
+  logger: Logger;
+  languageCode: string;
+}) {
+  const texts = useAppLocalizations();
+  if (state instanceof NotificationsLoading) return <LoadingIndicator />;
+  if (state instanceof NotificationsError)
+    return <FailureText text={texts.dashboardSomethingWentWrongWarning} />;
+  if (state instanceof NotificationsLoaded)
+    return (
+      <NotificationList
+        notifications={state.notifications}
+        bloc={bloc}
+        logger={logger}
+        languageCode={languageCode}
+      />
+    );
+  return <NoNews />;
+}
+
+function NotificationList({
+  notifications,
+  bloc,
+  logger,
+  languageCode,
+}: {
+  notifications: readonly NotificationModel[];
+  bloc: DashboardBloc;
+  logger: Logger;
+  languageCode: string;
+}) {
+  const s = useS();
+  const navigator = useNavigator();
+  const [presentToast] = useIonToast();
+  const confirm = (event: DashboardEvent, log: () => void) =>
+    showQuestionMessage(
+      navigator,
+      (close) => {
+        log();
+        bloc.add(event);
+        close();
+      },
+      s.areYouSure,
+    ).catch((error: unknown) => logger.e(error));
+  const remove = (notification: NotificationModel) => {
+    bloc.add(new DeleteNotifications(notification.id));
+    presentToast({ message: `${notification.data.title} deleted`, duration: 4000 }).catch((error: unknown) =>
+      logger.e(error),
+    );
+  };
+  return (
+    <div className="dashboard-list">
+      <h1 className="dashboard-heading">News</h1>
+      <IonList className="dashboard-notifications">
+        {notifications.map((notification) => (
+          <NotificationLine
+            key={notification.id}
+            notification={notification}
+            languageCode={languageCode}
+            onOpen={() => manageNotificationTap(notification.data, navigator)}
+            onRead={() => bloc.add(new ReadNotifications(notification.id))}
+            onDelete={() => remove(notification)}
+          />
+        ))}
+      </IonList>
+      {notifications.length > 0 && (
+        <div className="dashboard-bulk-actions">
+          <IonButton
+            fill="clear"
+            onClick={() => confirm(new MarkAllNotificationsAsRead(), () => logger.i("Read all triggered"))}
+          >
+            {s.dashboardMarkAllMessagesAsRead}
+          </IonButton>
+          <IonButton
+            color="danger"
+            onClick={() => confirm(new DeleteAllNotifications(), () => logger.v("Delete all triggered"))}
+          >
+            {s.dashboardDeleteAllMessages}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+} from "@ionic/react";
+import { mailOpenOutline, trash } from "ionicons/icons";
+import type { NotificationModel } from "../../blocs/dashboard/notification_model";
+import { RelativeTime } from "../layout/relative_time";
+
+const deleteOption = (onDelete: () => void) => (
+  <IonItemOption color="danger" expandable aria-label="delete" onClick={onDelete}>
+    <IonIcon slot="icon-only" icon={trash} />
+  </IonItemOption>
+);
+
+/** One notification: a tap opens it, its button reads it, a swipe either way deletes it. */
+export function NotificationLine({
+  notification,
+  languageCode,
+  onOpen,
+  onRead,
+  onDelete,
+}: {
+  notification: NotificationModel;
+  languageCode: string;
+  onOpen: () => void;
+  onRead: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <IonItemSliding className="notification-line">
+      <IonItemOptions side="start" onIonSwipe={onDelete}>
+        {deleteOption(onDelete)}
+      </IonItemOptions>
+      <IonItem button detail={false} onClick={onOpen}>
+        <IonLabel>
+          <h2 className="notification-title">{notification.data.title}</h2>
+          <p className="notification-age">
+            <RelativeTime date={notification.createdAt} languageCode={languageCode} refreshSeconds={60} />
+          </p>
+        </IonLabel>
+        {notification.readAt === undefined && (
+          <IonButton
+            slot="end"
+            fill="clear"
+            aria-label="read"
+            onClick={(event) => {
+              event.stopPropagation();
+              onRead();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={mailOpenOutline} />
+          </IonButton>
+        )}
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={onDelete}>
+        {deleteOption(onDelete)}
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

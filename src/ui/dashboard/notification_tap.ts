@@ -1,0 +1,26 @@
+import type { NotificationDataModel } from "../../blocs/dashboard/notification_model";
+import type { NavigatorHandle } from "../navigation/navigator";
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+const INT_MIN = -(1n << 63n);
+const INT_MAX = (1n << 63n) - 1n;
+
+/** The text as a whole decimal number in the 64-bit range, or undefined. */
+export function wholeNumber(text: string): bigint | undefined {
+  if (!WHOLE.test(text)) return undefined;
+  const value = BigInt(text.trim());
+  return value < INT_MIN || value > INT_MAX ? undefined : value;
+}
+
+/** Opens the lesson a notification names; any other route opens nothing. */
+export function manageNotificationTap(
+  data: NotificationDataModel,
+  navigator: NavigatorHandle<unknown>,
+): void {
+  if (data.route !== "/lesson") return;
+  const lessonId = wholeNumber(data.routeArgs);
+  if (lessonId === undefined) return;
+  navigator
+    .pushRoute("/lesson", lessonId)
+    .catch((error: unknown) => console.error("Navigation failed:", error));
+}

@@ -1,0 +1,102 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
+import { exitOutline } from "ionicons/icons";
+import { type RefObject, useReducer, useRef } from "react";
+import { AuthenticationBloc } from "../../blocs/authentication/authentication_bloc";
+import { LoggedOut } from "../../blocs/authentication/authentication_event";
+import type { AppLocalizationsMessageName } from "../../locale/locales";
+import { useAppLocalizations } from "../../locale/locales";
+import { useNavigator } from "../navigation/navigator_view";
+import { useAppBloc } from "./app_blocs";
+import "./app_drawer.css";
+
+/** What the drawer reads of the reference data: the modules of the user's clubs. */
+export interface ActiveModules {
+  hasActiveModule(name: string): boolean;
+}
+
+interface Entry {
+  readonly text: AppLocalizationsMessageName;
+  readonly route: string;
+  /** Listed only while one of the user's clubs has this module. */
+  readonly module?: string;
+}
+
+const entries: readonly Entry[] = [
+  { text: "menuDashboard", route: "/" },
+  { text: "menuLessons", route: "/lessons", module: "lessons" },
+  { text: "menuCommunications", route: "/communications", module: "communications" },
+  { text: "menuTests", route: "/forms", module: "tests" },
+  { text: "menuSettings", route: "/settings" },
+];
+
+const report = (error: unknown) => console.error("Navigation failed:", error);
+
+/** Closes the drawer at once, so that no open menu is left behind, then runs `then`. */
+function closeThen(menu: RefObject<HTMLIonMenuElement | null>, then: () => void): void {
+  const closing = menu.current?.close(false) ?? Promise.resolve(false);
+  closing.catch(report).finally(then);
+}
+
+/**
+ * The side menu of the top-level screens: the entries of the active modules and log-out. Each entry
+ * replaces the page that holds the drawer.
+ */
+export function AppDrawer({
+  resourcesRepository,
+  menuId,
+  contentId,
+  disabled,
+}: {
+  resourcesRepository: ActiveModules;
+  menuId: string;
+  contentId: string;
+  disabled?: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const authenticationBloc = useAppBloc(AuthenticationBloc);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  // the modules are read again each time the drawer opens
+  const [, reopened] = useReducer((n: number) => n + 1, 0);
+  const replaceBy = (route: string) =>
+    closeThen(menu, () => {
+      navigator.replaceRoute(route).catch(report);
+    });
+  const shown = entries.filter(
+    (entry) => entry.module === undefined || resourcesRepository.hasActiveModule(entry.module),
+  );
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      disabled={disabled}
+      onIonWillOpen={reopened}
+      className="app-drawer"
+    >
+      <IonContent>
+        <div className="app-drawer-header">
+          <img src="assets/images/logo.png" alt="" />
+        </div>
+        <IonList lines="none">
+          {shown.map((entry) => (
+            <IonItem key={entry.route} button detail={false} onClick={() => replaceBy(entry.route)}>
+              <IonLabel>{texts[entry.text]}</IonLabel>
+            </IonItem>
+          ))}
+          <IonItem
+            button
+            detail={false}
+            onClick={() => {
+              authenticationBloc.add(new LoggedOut());
+              replaceBy("/");
+            }}
+          >
+            <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
+            <IonLabel>{texts.menuLogOut}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,55 @@
+import { IonButtons, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { type ReactNode, useCallback, useId, useSyncExternalStore } from "react";
+import { useNavigator, useNavigatorEntry } from "../navigation/navigator_view";
+import { type ActiveModules, AppDrawer } from "./app_drawer";
+import { RefreshButton } from "./refresh_button";
+
+/** Whether the caller's page is the top entry; a covered page's drawer must not answer edge swipes. */
+function useIsTop(): boolean {
+  const navigator = useNavigator();
+  const entry = useNavigatorEntry();
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  return useSyncExternalStore(subscribe, () => navigator.top.id === entry.id);
+}
+
+/** A top-level screen: the drawer, and a bar with the menu button, the title and a refresh button. */
+export function DrawerPage({
+  resourcesRepository,
+  title,
+  onRefresh,
+  children,
+  testId,
+}: {
+  resourcesRepository: ActiveModules;
+  title: string;
+  onRefresh: () => void;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  const id = useId().replace(/[^A-Za-z0-9_-]/g, "");
+  const menuId = `drawer${id}`;
+  const contentId = `drawer-content${id}`;
+  const isTop = useIsTop();
+  return (
+    <>
+      <AppDrawer
+        resourcesRepository={resourcesRepository}
+        menuId={menuId}
+        contentId={contentId}
+        disabled={!isTop}
+      />
+      <IonPage id={contentId} data-testid={testId}>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} />
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+            <RefreshButton onRefresh={onRefresh} />
+          </IonToolbar>
+        </IonHeader>
+        {children}
+      </IonPage>
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import { IonContent } from "@ionic/react";
+import type { CSSProperties } from "react";
+import type { AuthenticationBloc } from "../../blocs/authentication/authentication_bloc";
+import { LoginBloc } from "../../blocs/login/login_bloc";
+import type { UserRepository } from "../../data/repository/user_repository";
+import { usePageBloc } from "../common/bloc_hooks";
+import { LoginForm } from "./login_form";
+import "./login.css";
+
+// Inline, so that the bundler leaves the address of the picture as the app names it.
+const background = {
+  "--background":
+    'var(--login-background) url("assets/images/login_background.png") center bottom / contain no-repeat',
+} as CSSProperties;
+
+export interface LoginPageProps {
+  authenticationBloc: AuthenticationBloc;
+  userRepository: UserRepository;
+}
+
+/** The sign-in screen: its own `LoginBloc` for as long as it is shown. */
+export function LoginPage({ authenticationBloc, userRepository }: LoginPageProps) {
+  const loginBloc = usePageBloc(() => new LoginBloc(authenticationBloc, userRepository));
+  return (
+    <IonContent className="login-page login-dark" style={background} data-testid="login-page">
+      <div className="login-page-column">
+        <LoginForm loginBloc={loginBloc} />
+      </div>
+    </IonContent>
+  );
+}

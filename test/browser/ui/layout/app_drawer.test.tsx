@@ -1,0 +1,172 @@
+import { IonContent } from "@ionic/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { cleanup, render } from "vitest-browser-react";
+import { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
+import { LoggedOut } from "../../../../src/blocs/authentication/authentication_event";
+import { UserRepository } from "../../../../src/data/repository/user_repository";
+import { S } from "../../../../src/generated/l10n";
+import { Locale } from "../../../../src/locale/locale";
+import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
+import { LocalizationsScope } from "../../../../src/locale/localizations";
+import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
+import { DeviceInfoService } from "../../../../src/services/device_info_service";
+import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
+import { NoPushMessaging } from "../../../../src/services/push_messaging";
+import { MemoryTokenStore } from "../../../../src/services/token_store";
+import { AppBlocsProvider } from "../../../../src/ui/layout/app_blocs";
+import type { ActiveModules } from "../../../../src/ui/layout/app_drawer";
+import { DrawerPage } from "../../../../src/ui/layout/drawer_page";
+import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
+import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+
+const delegates = [S.delegate, new AppLocalizationsDelegate()];
+
+class Modules implements ActiveModules {
+  constructor(readonly names: Set<string>) {}
+  hasActiveModule(name: string): boolean {
+    return this.names.has(name);
+  }
+}
+
+function TopPage({ label, modules }: { label: string; modules: ActiveModules }) {
+  return (
+    <DrawerPage resourcesRepository={modules} title={label} onRefresh={() => {}}>
+      <IonContent>
+        <p>{label} body</p>
+      </IonContent>
+    </DrawerPage>
+  );
+}
+
+type Names = "/" | "/lessons" | "/communications" | "/forms" | "/settings" | "/other";
+
+function makeNavigator(modules: ActiveModules) {
+  const top = (label: string) => () => <TopPage label={label} modules={modules} />;
+  const routes: RouteTable<ReactNode, Names, Record<string, never>> = {
+    named: {
+      "/": top("home"),
+      "/lessons": top("lessons"),
+      "/communications": top("communications"),
+      "/forms": top("forms"),
+      "/settings": top("settings"),
+      "/other": () => <p>other page</p>,
+    },
+    withArgument: {},
+    errorPage: () => <p>Error !!!</p>,
+  };
+  return new Navigator(routes, "/");
+}
+
+let authenticationBloc: AuthenticationBloc;
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
+  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
+  authenticationBloc = new AuthenticationBloc(new UserRepository(new MemoryTokenStore()), { init: () => {} });
+});
+
+afterEach(async () => {
+  await cleanup();
+});
+
+async function show(modules: ActiveModules) {
+  const navigator = makeNavigator(modules);
+  const screen = await render(
+    <div style={{ position: "fixed", inset: 0 }}>
+      <LocalizationsScope locale={new Locale("en")} delegates={delegates}>
+        <AppBlocsProvider blocs={[authenticationBloc]}>
+          <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
+        </AppBlocsProvider>
+      </LocalizationsScope>
+    </div>,
+  );
+  return { screen, navigator };
+}
+
+/** The drawer of the top page: the stack lists its pages in order, a leaving one after them. */
+function topMenu(navigator: Navigator<ReactNode, Names, Record<string, never>>): HTMLIonMenuElement {
+  const pages = document.querySelectorAll(".navigator-stack > .ion-page");
+  const menu = pages[navigator.entries.length - 1]?.querySelector<HTMLIonMenuElement>("ion-menu");
+  if (!menu) throw new Error("the top page has no drawer");
+  return menu;
+}
+
+/** Opens the top page's drawer with its menu button and gives the entries it lists. */
+async function openDrawer(navigator: Navigator<ReactNode, Names, Record<string, never>>): Promise<string[]> {
+  const menu = topMenu(navigator);
+  const button = menu.parentElement!.querySelector<HTMLElement>("ion-menu-button");
+  button!.click();
+  await expect.poll(() => menu.isOpen()).toBe(true);
+  return [...menu.querySelectorAll("ion-item")].map((item) => item.textContent ?? "");
+}
+
+function entryOf(navigator: Navigator<ReactNode, Names, Record<string, never>>, text: string): HTMLElement {
+  const items = [...topMenu(navigator).querySelectorAll<HTMLElement>("ion-item")];
+  const item = items.find((i) => i.textContent === text);
+  if (!item) throw new Error(`no entry ${text}`);
+  return item;
+}
+
+describe("entries", () => {
+  test.each([
+    { modules: [], entries: ["Dashboard", "Settings", "LogOut"] },
+    { modules: ["lessons", "tests"], entries: ["Dashboard", "Lessons", "Tests", "Settings", "LogOut"] },
+    { modules: ["communications"], entries: ["Dashboard", "Communications", "Settings", "LogOut"] },
+    {
+      modules: ["tests", "communications", "lessons", "other"],
+      entries: ["Dashboard", "Lessons", "Communications", "Tests", "Settings", "LogOut"],
+    },
+  ])("modules $modules list $entries", async ({ modules, entries }) => {
+    const { navigator } = await show(new Modules(new Set(modules)));
+    expect(await openDrawer(navigator)).toEqual(entries);
+  });
+
+  test("a module reported after the page was built is listed at the next opening", async () => {
+    const modules = new Modules(new Set());
+    const { navigator } = await show(modules);
+    expect(await openDrawer(navigator)).toEqual(["Dashboard", "Settings", "LogOut"]);
+    await topMenu(navigator).close(false);
+    modules.names.add("lessons");
+    expect(await openDrawer(navigator)).toEqual(["Dashboard", "Lessons", "Settings", "LogOut"]);
+  });
+});
+
+describe("choosing an entry", () => {
+  test.each([
+    { entry: "Lessons", route: "/lessons" },
+    { entry: "Tests", route: "/forms" },
+    { entry: "Settings", route: "/settings" },
+    { entry: "Dashboard", route: "/" },
+  ])("$entry replaces the page by $route", async ({ entry, route }) => {
+    const { screen, navigator } = await show(new Modules(new Set(["lessons", "tests"])));
+    const before = navigator.top.id;
+    await openDrawer(navigator);
+    entryOf(navigator, entry).click();
+    await expect.poll(() => navigator.entries.map((e) => e.name)).toEqual([route]);
+    expect(navigator.top.id).not.toBe(before);
+    await expect.element(screen.getByText(`${route === "/" ? "home" : route.slice(1)} body`)).toBeVisible();
+    await expect.poll(() => topMenu(navigator).isOpen()).toBe(false);
+  });
+
+  test("LogOut adds LoggedOut and replaces the page by a new /", async () => {
+    const add = vi.spyOn(authenticationBloc, "add").mockImplementation(() => {});
+    const { screen, navigator } = await show(new Modules(new Set()));
+    void navigator.pushRoute("/settings");
+    await expect.element(screen.getByText("settings body")).toBeVisible();
+    await openDrawer(navigator);
+    entryOf(navigator, "LogOut").click();
+    await expect.poll(() => navigator.entries.map((e) => e.name)).toEqual(["/", "/"]);
+    expect(add.mock.calls.map(([event]) => event)).toEqual([new LoggedOut()]);
+  });
+});
+
+test("a covered page's drawer is off, and on again once the page is back on top", async () => {
+  const { navigator } = await show(new Modules(new Set()));
+  const home = topMenu(navigator);
+  void navigator.pushRoute("/other");
+  await expect.poll(() => home.disabled).toBe(true);
+  navigator.pop();
+  await expect.poll(() => home.disabled).toBe(false);
+});

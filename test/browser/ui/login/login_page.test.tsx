@@ -1,0 +1,407 @@
+import { eye, eyeOff } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { page } from "vitest/browser";
+import { cleanup, render } from "vitest-browser-react";
+import { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
+import type { AuthenticationEvent } from "../../../../src/blocs/authentication/authentication_event";
+import { LoginBloc } from "../../../../src/blocs/login/login_bloc";
+import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
+import { UserRepository } from "../../../../src/data/repository/user_repository";
+import { Locale } from "../../../../src/locale/locale";
+import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
+import { LocalizationsScope } from "../../../../src/locale/localizations";
+import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
+import { DeviceInfoService } from "../../../../src/services/device_info_service";
+import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
+import { NoPushMessaging } from "../../../../src/services/push_messaging";
+import { MemoryTokenStore } from "../../../../src/services/token_store";
+import { LoginPage } from "../../../../src/ui/login/login_page";
+import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
+import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import "../../../../src/theme.css";
+
+interface Held {
+  readonly endpoint: string;
+  readonly fields: readonly string[];
+  resolve(answer: string): void;
+  reject(failure: unknown): void;
+}
+
+/** No server runs inside the browser: each account request waits for the test to answer it. */
+class ScriptedUserRepository extends UserRepository {
+  readonly requests: Held[] = [];
+
+  constructor() {
+    super(new MemoryTokenStore());
+  }
+
+  private hold(endpoint: string, fields: string[]): Promise<string> {
+    return new Promise((resolve, reject) => this.requests.push({ endpoint, fields, resolve, reject }));
+  }
+
+  override authenticate(email: string, password: string): Promise<string> {
+    return this.hold("login", [email, password]);
+  }
+
+  override activate(email: string, code: string): Promise<string> {
+    return this.hold("activate", [email, code]);
+  }
+
+  override resendActivationEmail(email: string): Promise<string> {
+    return this.hold("activationRequest", [email]);
+  }
+
+  /** The requests sent so far, as endpoint and fields. */
+  get sent(): string[][] {
+    return this.requests.map((r) => [r.endpoint, ...r.fields]);
+  }
+
+  last(): Held {
+    return this.requests[this.requests.length - 1]!;
+  }
+}
+
+const EMAIL = "coach@club.example";
+
+let repository: ScriptedUserRepository;
+let authEvents: string[];
+let authenticationBloc: AuthenticationBloc;
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
+  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  repository = new ScriptedUserRepository();
+  authenticationBloc = new AuthenticationBloc(repository, { init: () => {} });
+  authEvents = [];
+  // Signing in is the sign-in container's job; here only what it is handed matters.
+  vi.spyOn(authenticationBloc, "add").mockImplementation((event: AuthenticationEvent) => {
+    authEvents.push(`${String(event)} ${"token" in event ? String(event.token) : ""}`.trim());
+  });
+  LoginBloc.hidePassword = true;
+  LoginBloc.prefill("", "");
+});
+
+afterEach(async () => {
+  await cleanup();
+  for (const toast of document.querySelectorAll("ion-toast")) toast.remove();
+  vi.restoreAllMocks();
+});
+
+function makeNavigator() {
+  const routes: RouteTable<ReactNode, "/" | "/register" | "/reset", Record<string, never>> = {
+    named: {
+      "/": () => <LoginPage authenticationBloc={authenticationBloc} userRepository={repository} />,
+      "/register": () => <p>register page</p>,
+      "/reset": () => <p>reset page</p>,
+    },
+    withArgument: {},
+    errorPage: () => <p>Error !!!</p>,
+  };
+  return new Navigator(routes, "/");
+}
+
+async function show(language = "en") {
+  const navigator = makeNavigator();
+  const screen = await render(
+    <LocalizationsScope locale={new Locale(language)} delegates={[new AppLocalizationsDelegate()]}>
+      <div style={{ position: "fixed", inset: 0 }}>
+        <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
+      </div>
+    </LocalizationsScope>,
+  );
+  await expect.element(page.getByTestId("login-page")).toBeVisible();
+  return { navigator, screen };
+}
+
+const emailField = () => page.getByLabelText("Email");
+// The eye button is named after the field too; the field comes first.
+const passwordField = () => page.getByLabelText("Password").first();
+const passwordInput = () =>
+  document.querySelector<HTMLInputElement>('input[autocomplete="current-password"]')!;
+const loginButton = () => page.getByRole("button", { name: "Login" });
+const dialog = () => page.getByRole("dialog");
+const codeField = () => dialog().getByLabelText("Activation Code");
+
+async function fillIn(email: string, password: string) {
+  await emailField().fill(email);
+  await passwordField().fill(password);
+}
+
+/** The messages shown under the fields, top to bottom. */
+function fieldMessages(): string[] {
+  return [...document.querySelectorAll<HTMLElement>("ion-input .error-text")]
+    .filter((message) => message.checkVisibility())
+    .map((message) => message.textContent ?? "");
+}
+
+/** The texts of the red bars on screen. */
+function redBars(): string[] {
+  return [...document.querySelectorAll("ion-toast")]
+    .filter((toast) => !toast.classList.contains("overlay-hidden"))
+    .map((toast) => toast.shadowRoot?.querySelector(".toast-message")?.textContent ?? "");
+}
+
+describe("validation", () => {
+  test.each([
+    { email: "abc", password: "secret", messages: ["Enter a valid email"] },
+    { email: EMAIL, password: "ab", messages: ["Minimum 3 characters"] },
+    { email: "", password: "", messages: ["Enter a valid email", "Minimum 3 characters"] },
+  ])(
+    "$email / $password is refused with $messages and sends nothing",
+    async ({ email, password, messages }) => {
+      await show();
+      await fillIn(email, password);
+      await loginButton().click();
+      await expect.poll(fieldMessages).toEqual(messages);
+      expect(repository.sent).toEqual([]);
+    },
+  );
+
+  test("a password of exactly 3 characters passes and both fields are sent as typed", async () => {
+    await show();
+    await fillIn(EMAIL, " a ");
+    await loginButton().click();
+    await expect.poll(() => repository.sent).toEqual([["login", EMAIL, " a "]]);
+    expect(fieldMessages()).toEqual([]);
+  });
+
+  test("nothing is checked while typing until a press fails; from then on each change is", async () => {
+    await show();
+    const printed = vi.mocked(console.log);
+    await fillIn("abc", "x");
+    expect(fieldMessages()).toEqual([]);
+    expect(printed).not.toHaveBeenCalled();
+
+    await loginButton().click();
+    await expect.poll(fieldMessages).toEqual(["Enter a valid email", "Minimum 3 characters"]);
+    // the check is the login container's validator, with its console line
+    expect(printed.mock.calls).toEqual([["[abc, false]"]]);
+
+    await emailField().fill(EMAIL);
+    await expect.poll(fieldMessages).toEqual(["Minimum 3 characters"]);
+
+    await passwordField().fill("abc");
+    await emailField().fill("abc@");
+    await expect.poll(fieldMessages).toEqual(["Enter a valid email"]);
+    expect(repository.sent).toEqual([]);
+  });
+});
+
+describe("sign-in", () => {
+  test("the button turns into a spinner while the request runs; the token goes to the sign-in state", async () => {
+    const { navigator } = await show();
+    await fillIn(EMAIL, "secret");
+    await loginButton().click();
+    await expect.element(page.getByRole("button", { name: "Login" })).not.toBeInTheDocument();
+    expect(document.querySelector(".login-submit ion-spinner")).not.toBeNull();
+
+    // the links stay usable while loading
+    await page.getByRole("button", { name: "Lost Password?" }).click();
+    await expect.element(page.getByText("reset page")).toBeVisible();
+    navigator.pop();
+
+    repository.last().resolve("tok-1");
+    await expect.element(loginButton()).toBeVisible();
+    expect(authEvents).toEqual(["LoggedIn tok-1"]);
+    expect(redBars()).toEqual([]);
+  });
+
+  test("a refusal shows the server's text in a red bar, markup and all", async () => {
+    await show();
+    await fillIn(EMAIL, "secret");
+    await loginButton().click();
+    repository.last().reject(new RemoteDataSourceException("<b>Wrong</b> password & <i>e-mail</i>", 401n));
+    await expect.poll(redBars).toEqual(["<b>Wrong</b> password & <i>e-mail</i>"]);
+    const toast = document.querySelector("ion-toast")!;
+    expect(toast.shadowRoot!.querySelector(".toast-message b, .toast-message i")).toBeNull();
+    expect(toast.getAttribute("color")).toBe("danger");
+    await expect.element(loginButton()).toBeVisible();
+    expect(authEvents).toEqual([]);
+  });
+
+  test("a second failure takes the place of the first red bar", async () => {
+    await show();
+    await fillIn(EMAIL, "secret");
+    await loginButton().click();
+    repository.last().reject(new RemoteDataSourceException("first refusal", 422n));
+    await expect.poll(redBars).toEqual(["first refusal"]);
+
+    await loginButton().click();
+    repository.last().reject(new Error("second failure"));
+    await expect.poll(redBars).toEqual(["Error: second failure"]);
+    expect(document.querySelectorAll("ion-toast")).toHaveLength(1);
+  });
+});
+
+describe("activation", () => {
+  async function refusedAsInactive() {
+    const shown = await show();
+    await fillIn(EMAIL, "secret");
+    await loginButton().click();
+    repository.last().reject(new RemoteDataSourceException("Not activated", 403n));
+    await expect.element(dialog().getByText("Please activate account")).toBeVisible();
+    await expect.element(loginButton()).toBeVisible();
+    expect(redBars()).toEqual([]);
+    return shown;
+  }
+
+  test("Activate sends the login form's address with the typed code and closes the dialog", async () => {
+    const { navigator } = await refusedAsInactive();
+    await codeField().fill("123456");
+    await dialog().getByRole("button", { name: "Activate" }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(navigator.entries).toHaveLength(1);
+    expect(repository.sent).toEqual([
+      ["login", EMAIL, "secret"],
+      ["activate", EMAIL, "123456"],
+    ]);
+    repository.last().resolve("tok-2");
+    await expect.poll(() => authEvents).toEqual(["LoggedIn tok-2"]);
+  });
+
+  test("Cancel sends nothing, and the typed code is there at the next opening", async () => {
+    await refusedAsInactive();
+    await codeField().fill("987");
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(repository.sent).toEqual([["login", EMAIL, "secret"]]);
+    await expect.element(emailField()).toHaveValue(EMAIL);
+
+    await loginButton().click();
+    repository.last().reject(new RemoteDataSourceException("Not activated", 403n));
+    await expect.element(codeField()).toHaveValue("987");
+  });
+
+  test("a tap outside leaves the dialog open", async () => {
+    await refusedAsInactive();
+    document.querySelector<HTMLElement>(".navigator-dialog-layer ion-backdrop")!.click();
+    await expect.element(dialog().getByText("Please activate account")).toBeVisible();
+  });
+
+  test("re-sending shows the server's answer, as text, in a dialog that OK closes", async () => {
+    await refusedAsInactive();
+    await dialog().getByRole("button", { name: "Re-send the activation email" }).click();
+    expect(repository.sent).toEqual([
+      ["login", EMAIL, "secret"],
+      ["activationRequest", EMAIL],
+    ]);
+    repository.last().resolve("Sent to <b>you</b>");
+    await expect.element(dialog().getByText("Sent to <b>you</b>")).toBeVisible();
+    expect(dialog().element().querySelector("b")).toBeNull();
+    await expect.element(loginButton()).toBeVisible();
+
+    document.querySelector<HTMLElement>(".navigator-dialog-layer ion-backdrop")!.click();
+    await expect.element(dialog()).toBeVisible();
+    await dialog().getByRole("button", { name: "OK" }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+  });
+
+  test("a failed activation shows its text in a red bar", async () => {
+    await refusedAsInactive();
+    await codeField().fill("000");
+    await dialog().getByRole("button", { name: "Activate" }).click();
+    repository.last().reject(new RemoteDataSourceException("Wrong code", 403n));
+    await expect.poll(redBars).toEqual(["Wrong code"]);
+    await expect.element(dialog()).not.toBeInTheDocument();
+  });
+});
+
+describe("the form", () => {
+  test("the eye shows and hides the password, and the choice carries over to the next form", async () => {
+    await show();
+    await passwordField().fill("secret");
+    const eyeButton = page.getByRole("button", { name: "Password", exact: true });
+    const glyph = () => document.querySelector<HTMLIonIconElement>(".login-eye ion-icon")!.icon;
+    expect(passwordInput().type).toBe("password");
+    expect(glyph()).toBe(eye);
+    await expect.element(eyeButton).toHaveAttribute("aria-pressed", "false");
+
+    await eyeButton.click();
+    await expect.poll(() => passwordInput().type).toBe("text");
+    expect(glyph()).toBe(eyeOff);
+    await expect.element(eyeButton).toHaveAttribute("aria-pressed", "true");
+    expect(LoginBloc.hidePassword).toBe(false);
+    await expect.element(passwordField()).toHaveValue("secret");
+
+    await cleanup();
+    await show();
+    expect(passwordInput().type).toBe("text");
+  });
+
+  test("the fields start with the values left by the registration and reset forms", async () => {
+    LoginBloc.prefill("new@club.example", "fresh-pass");
+    await show();
+    await expect.element(emailField()).toHaveValue("new@club.example");
+    await expect.element(passwordField()).toHaveValue("fresh-pass");
+  });
+
+  test.each([
+    { button: "Register", route: "/register", shown: "register page" },
+    { button: "Lost Password?", route: "/reset", shown: "reset page" },
+  ])("$button opens $route above the login page", async ({ button, route, shown }) => {
+    const { navigator } = await show();
+    const push = vi.spyOn(navigator, "pushRoute");
+    await page.getByRole("button", { name: button }).click();
+    await expect.element(page.getByText(shown)).toBeVisible();
+    expect(push).toHaveBeenCalledWith(route);
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  test("in French every text comes from the French catalog", async () => {
+    await show("fr");
+    await expect.element(page.getByLabelText("E-mail")).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "Mot de passe perdu?" })).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "S'enregistrer" })).toBeVisible();
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await expect.poll(fieldMessages).toEqual(["Entrer un email valide", "3 caractères minimum"]);
+  });
+
+  test("the page's container is closed when the page goes away", async () => {
+    const close = vi.spyOn(LoginBloc.prototype, "close");
+    await show();
+    expect(close).not.toHaveBeenCalled();
+    await cleanup();
+    await expect.poll(() => close.mock.calls.length).toBe(1);
+  });
+});
+
+describe("at phone size", () => {
+  test("the form with its messages, a red bar, and the activation dialog", async () => {
+    await page.viewport(390, 844);
+    await show();
+    await fillIn("abc", "x");
+    await loginButton().click();
+    await expect.poll(fieldMessages).toHaveLength(2);
+    await page.screenshot({ path: "__screenshots__/login_form.png" });
+
+    await fillIn(EMAIL, "secret");
+    await loginButton().click();
+    // the spinner's arc, held where it is long enough to be seen
+    const spinning = () =>
+      document.querySelector(".login-submit ion-spinner")?.shadowRoot?.getAnimations() ?? [];
+    await expect.poll(() => spinning().length).toBe(2);
+    for (const animation of spinning()) {
+      animation.pause();
+      animation.currentTime = 500;
+    }
+    await page.screenshot({ path: "__screenshots__/login_loading.png" });
+    repository
+      .last()
+      .reject(new RemoteDataSourceException("These credentials do not match our records.", 401n));
+    await expect.poll(redBars).toHaveLength(1);
+    const wrapper = () => document.querySelector("ion-toast")?.shadowRoot?.querySelector(".toast-wrapper");
+    await expect.poll(() => wrapper() && getComputedStyle(wrapper()!).opacity).toBe("1");
+    await page.screenshot({ path: "__screenshots__/login_red_bar.png" });
+
+    await loginButton().click();
+    repository.last().reject(new RemoteDataSourceException("Not activated", 403n));
+    await codeField().fill("1234");
+    const layer = () => document.querySelector(".navigator-dialog-layer");
+    await expect.poll(() => layer() && getComputedStyle(layer()!).opacity).toBe("1");
+    await page.screenshot({ path: "__screenshots__/login_activation.png" });
+  });
+});

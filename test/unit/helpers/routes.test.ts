@@ -1,0 +1,164 @@
+import { isValidElement, type ReactElement, type ReactNode } from "react";
+import { beforeEach, describe, expect, test } from "vitest";
+import { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
+import { TestFromServer } from "../../../src/data/model/tests/test_from_server";
+import { UserRepository } from "../../../src/data/repository/user_repository";
+import {
+  AddMemberFormArguments,
+  AppRoutes,
+  ErrorPage,
+  FormDetailsArguments,
+  NotYetBuilt,
+} from "../../../src/helpers/routes";
+import { HomePage } from "../../../src/home";
+import { locator, PREFERENCE_STORE } from "../../../src/service_locator";
+import { DeviceInfoService } from "../../../src/services/device_info_service";
+import { MemoryPreferenceStore } from "../../../src/services/preference_store";
+import { NoPushMessaging } from "../../../src/services/push_messaging";
+import { MemoryTokenStore } from "../../../src/services/token_store";
+import { CommunicationView } from "../../../src/ui/communications/communication_view";
+import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
+import { AppBlocsProvider } from "../../../src/ui/layout/app_blocs";
+import { Navigator } from "../../../src/ui/navigation/navigator";
+
+const [aTest] = TestFromServer.fromJson(
+  '{"tests":[{"id":3,"club_id":1,"name":"Serve test","completed_by":1,"completed_for":2,"created_at":"2024-01-01",' +
+    '"completedByText":"a","completedForText":"b"}]}',
+).tests;
+
+let authenticationBloc: AuthenticationBloc;
+let userRepository: UserRepository;
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
+  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
+  userRepository = new UserRepository(new MemoryTokenStore());
+  authenticationBloc = new AuthenticationBloc(userRepository, { init: () => {} });
+});
+
+const navigator = () => new Navigator(AppRoutes.table(authenticationBloc, userRepository), "/");
+
+/** The page inside the provider of the app-wide containers, which every route puts around it. */
+function page(view: ReactNode): ReactElement<Record<string, unknown>> {
+  if (
+    !isValidElement<{ blocs: readonly object[]; children: ReactNode }>(view) ||
+    view.type !== AppBlocsProvider
+  )
+    throw new Error("the route's view does not offer the app-wide containers");
+  expect(view.props.blocs).toEqual([authenticationBloc]);
+  const inner = view.props.children;
+  if (!isValidElement<Record<string, unknown>>(inner)) throw new Error("no page");
+  return inner;
+}
+
+/** What a route opens: the page's component and the props that say what it shows. */
+function opened(view: ReactNode): { page: unknown; props: Record<string, unknown> } {
+  const element = page(view);
+  const { route, argument, id } = element.props;
+  const props = Object.fromEntries(
+    Object.entries({ route, argument, id }).filter(([, value]) => value !== undefined),
+  );
+  return { page: element.type, props };
+}
+
+const error = { page: ErrorPage, props: {} };
+const pending = (route: string, argument?: unknown) => ({
+  page: NotYetBuilt,
+  props: argument === undefined ? { route } : { route, argument },
+});
+
+describe("what each route opens", () => {
+  const details = new FormDetailsArguments(aTest);
+  const members = new AddMemberFormArguments(aTest, [4n, 5n]);
+  test.each<{ name: string; argument?: unknown; opens: { page: unknown; props: Record<string, unknown> } }>([
+    { name: "/", opens: { page: HomePage, props: {} } },
+    { name: "/communications", opens: { page: CommunicationsPage, props: {} } },
+    ...["/login", "/register", "/reset", "/forms", "/lessons", "/settings"].map((name) => ({
+      name,
+      opens: pending(name),
+    })),
+    { name: "/lesson", argument: 12n, opens: pending("/lesson", 12n) },
+    { name: "/lesson", argument: "12", opens: error },
+    { name: "/lesson", argument: 12, opens: error },
+    { name: "/lesson", opens: error },
+    { name: "/communication", argument: 3n, opens: { page: CommunicationView, props: { id: 3n } } },
+    { name: "/communication", argument: "3", opens: error },
+    { name: "/formSelectPopup", argument: 1n, opens: pending("/formSelectPopup", 1n) },
+    { name: "/formSelectPopup", argument: "1", opens: error },
+    { name: "/formSelectPopup", opens: error },
+    { name: "/viewForm", argument: details, opens: pending("/viewForm", details) },
+    { name: "/viewForm", argument: aTest, opens: error },
+    { name: "/writeReview", argument: details, opens: pending("/writeReview", details) },
+    { name: "/writeReview", argument: members, opens: error },
+    { name: "/addMemberForm", argument: members, opens: pending("/addMemberForm", members) },
+    { name: "/addMemberForm", argument: details, opens: error },
+    { name: "/latestForms", opens: pending("/latestForms") },
+    { name: "/latestForms", argument: "ignored", opens: pending("/latestForms") },
+    { name: "/nowhere", opens: error },
+    { name: "/nowhere", argument: 12n, opens: error },
+  ])("$name with $argument", ({ name, argument, opens }) => {
+    const nav = navigator();
+    void nav.pushRoute(name, argument);
+    expect(opened(nav.top.view)).toEqual(opens);
+  });
+
+  test("only the named routes carry their name", () => {
+    const nav = navigator();
+    const nameOf = (name: string, argument?: unknown) => {
+      void nav.pushRoute(name, argument);
+      return nav.top.name;
+    };
+    expect(
+      ["/", "/login", "/register", "/reset", "/forms", "/lessons", "/communications", "/settings"].map((n) =>
+        nameOf(n),
+      ),
+    ).toEqual(["/", "/login", "/register", "/reset", "/forms", "/lessons", "/communications", "/settings"]);
+    expect([
+      nameOf("/lesson", 1n),
+      nameOf("/communication", 1n),
+      nameOf("/latestForms"),
+      nameOf("/x"),
+    ]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  test("the accept functions take 64-bit integers as bigint only", () => {
+    const ids = AppRoutes.dynamicRoutes;
+    for (const route of [ids["/lesson"], ids["/communication"], ids["/formSelectPopup"]]) {
+      expect([12n, 0n, "12", 12, 12.5, null, undefined].map((a) => route.accepts(a))).toEqual([
+        true,
+        true,
+        false,
+        false,
+        false,
+        false,
+        false,
+      ]);
+    }
+  });
+});
+
+describe("popping back to a named route", () => {
+  test("passes over every route opened with an argument, the error page included", () => {
+    const nav = navigator();
+    void nav.pushRoute("/communications");
+    void nav.pushRoute("/communication", 1n);
+    void nav.pushRoute("/lesson", 12n);
+    void nav.pushRoute("/lesson", "12");
+    void nav.pushRoute("/latestForms");
+    nav.popUntil("/communications");
+    expect(nav.entries.map((e) => e.name)).toEqual(["/", "/communications"]);
+    nav.popUntil("/");
+    expect(nav.entries.map((e) => e.name)).toEqual(["/"]);
+  });
+
+  test("stops at the nearest page of that name", () => {
+    const nav = navigator();
+    void nav.pushRoute("/forms");
+    void nav.pushRoute("/viewForm", new FormDetailsArguments(aTest));
+    void nav.pushRoute("/forms");
+    void nav.pushRoute("/latestForms");
+    nav.popUntil("/forms");
+    expect(nav.entries.map((e) => e.name)).toEqual(["/", "/forms", undefined, "/forms"]);
+  });
+});
