@@ -33,6 +33,8 @@ interface FieldErrors {
 const invalidClass = (error: string | undefined) =>
   error === undefined ? undefined : "ion-invalid ion-touched";
 
+const fieldLook = { labelPlacement: "floating", autocapitalize: "off", spellcheck: false } as const;
+
 /** The e-mail and password form of the login page, with its dialogs and red bars. */
 export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
   const loc = useAppLocalizations();
@@ -95,15 +97,13 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
   return (
     <div className="login-form">
       <IonInput
+        {...fieldLook}
         className={invalidClass(errors.email)}
         label={loc.loginEmailText}
-        labelPlacement="floating"
         // not "email": that input type trims what was typed
         type="text"
         inputmode="email"
         autocomplete="email"
-        autocapitalize="off"
-        spellcheck={false}
         value={emailText}
         errorText={errors.email}
         onIonInput={(event) => {
@@ -117,13 +117,11 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
         }}
       />
       <IonInput
+        {...fieldLook}
         className={invalidClass(errors.password)}
         label={loc.loginPasswordText}
-        labelPlacement="floating"
         type={hidePassword ? "password" : "text"}
         autocomplete="current-password"
-        autocapitalize="off"
-        spellcheck={false}
         value={password}
         errorText={errors.password}
         onIonInput={(event) => {

@@ -130,6 +130,15 @@ async function fillIn(email: string, password: string) {
   await passwordField().fill(password);
 }
 
+/** Shows the page and presses Login on a valid form; the request fails with `failure`. */
+async function loginRefusedWith(failure: unknown) {
+  const shown = await show();
+  await fillIn(EMAIL, "secret");
+  await loginButton().click();
+  repository.last().reject(failure);
+  return shown;
+}
+
 /** The messages shown under the fields, top to bottom. */
 function fieldMessages(): string[] {
   return [...document.querySelectorAll<HTMLElement>("ion-input .error-text")]
@@ -210,10 +219,7 @@ describe("sign-in", () => {
   });
 
   test("a refusal shows the server's text in a red bar, markup and all", async () => {
-    await show();
-    await fillIn(EMAIL, "secret");
-    await loginButton().click();
-    repository.last().reject(new RemoteDataSourceException("<b>Wrong</b> password & <i>e-mail</i>", 401n));
+    await loginRefusedWith(new RemoteDataSourceException("<b>Wrong</b> password & <i>e-mail</i>", 401n));
     await expect.poll(redBars).toEqual(["<b>Wrong</b> password & <i>e-mail</i>"]);
     const toast = document.querySelector("ion-toast")!;
     expect(toast.shadowRoot!.querySelector(".toast-message b, .toast-message i")).toBeNull();
@@ -223,10 +229,7 @@ describe("sign-in", () => {
   });
 
   test("a second failure takes the place of the first red bar", async () => {
-    await show();
-    await fillIn(EMAIL, "secret");
-    await loginButton().click();
-    repository.last().reject(new RemoteDataSourceException("first refusal", 422n));
+    await loginRefusedWith(new RemoteDataSourceException("first refusal", 422n));
     await expect.poll(redBars).toEqual(["first refusal"]);
 
     await loginButton().click();
@@ -238,10 +241,7 @@ describe("sign-in", () => {
 
 describe("activation", () => {
   async function refusedAsInactive() {
-    const shown = await show();
-    await fillIn(EMAIL, "secret");
-    await loginButton().click();
-    repository.last().reject(new RemoteDataSourceException("Not activated", 403n));
+    const shown = await loginRefusedWith(new RemoteDataSourceException("Not activated", 403n));
     await expect.element(dialog().getByText("Please activate account")).toBeVisible();
     await expect.element(loginButton()).toBeVisible();
     expect(redBars()).toEqual([]);
