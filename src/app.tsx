@@ -1,13 +1,82 @@
+import { Device } from "@capacitor/device";
 import { IonApp } from "@ionic/react";
-import { FlavorConfig } from "./flavor_config";
-import { HomePage } from "./home";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { AuthenticationBloc } from "./blocs/authentication/authentication_bloc";
+import { AppStarted } from "./blocs/authentication/authentication_event";
+import { ResourcesRepository } from "./data/repository/resources_repository";
+import type { UserRepository } from "./data/repository/user_repository";
+import { cssColor, FlavorConfig } from "./flavor_config";
+import { S } from "./generated/l10n";
+import { AppRoutes } from "./helpers/routes";
+import { FallbackCupertinoLocalizationsDelegate } from "./locale/ios_fix";
+import { Locale } from "./locale/locale";
+import { AppLocalizationsDelegate } from "./locale/locales";
+import { LocalizationsScope } from "./locale/localizations";
+import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
+import { getLogger, type Logger } from "./services/logger";
+import { Navigator } from "./ui/navigation/navigator";
+import { navigatorKey } from "./ui/navigation/navigator_key";
+import { NavigatorView } from "./ui/navigation/navigator_view";
+
+export { navigatorKey };
+
+export const supportedLocales = [new Locale("en"), new Locale("fr")];
+
+const delegates = [
+  S.delegate,
+  new AppLocalizationsDelegate(),
+  MaterialLocalizations.delegate,
+  WidgetsLocalizations.delegate,
+  FallbackCupertinoLocalizationsDelegate.delegate,
+];
+
+/** The device's language when the app speaks it, else English. */
+export async function resolveDeviceLocale(): Promise<Locale> {
+  let tags: readonly string[] = [];
+  try {
+    tags = [(await Device.getLanguageTag()).value];
+  } catch {
+    tags = typeof navigator === "undefined" ? [] : navigator.languages;
+  }
+  for (const tag of tags) {
+    const language = Locale.parse(tag).languageCode;
+    if (supportedLocales.some((l) => l.languageCode === language)) return new Locale(language);
+  }
+  return new Locale("en");
+}
+
+/** The app-wide state of the root view, made once per app. */
+export interface AppState {
+  readonly userRepository: UserRepository;
+  readonly authenticationBloc: AuthenticationBloc;
+  readonly navigator: Navigator<ReactNode, string, object>;
+  readonly logger: Logger;
+}
+
+export function createAppState(userRepository: UserRepository): AppState {
+  const authenticationBloc = new AuthenticationBloc(userRepository, new ResourcesRepository());
+  const navigator = new Navigator(AppRoutes.table(authenticationBloc, userRepository), "/");
+  authenticationBloc.add(new AppStarted());
+  return { userRepository, authenticationBloc, navigator, logger: getLogger() };
+}
 
 /** The root view. */
-export function App() {
+export function App({ state }: { state: AppState }) {
   const flavor = FlavorConfig.instance;
+  const [locale, setLocale] = useState<Locale | undefined>(undefined);
+  useEffect(() => {
+    resolveDeviceLocale().then(setLocale, (error: unknown) => state.logger.e(error));
+  }, [state]);
   return (
-    <IonApp aria-label={flavor.flavorName}>
-      <HomePage />
+    <IonApp
+      aria-label={flavor.flavorName}
+      style={{ "--pc-primary": cssColor(flavor.themeColor) } as CSSProperties}
+    >
+      {locale && (
+        <LocalizationsScope locale={locale} delegates={delegates}>
+          <NavigatorView navigator={state.navigator} navigatorKey={navigatorKey} />
+        </LocalizationsScope>
+      )}
     </IonApp>
   );
 }

@@ -9,7 +9,10 @@ import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { App } from "./app";
+import { App, createAppState } from "./app";
+import { AppBlocObserver } from "./app_bloc_observer";
+import { Bloc } from "./blocs/bloc";
+import { UserRepository } from "./data/repository/user_repository";
 import { apiPath, FlavorConfig, FlavorValues, productionServerHost } from "./flavor_config";
 import { NetworkUtils2 } from "./helpers/network_utils2";
 import { preferencesFromLocator, setupLocator } from "./service_locator";
@@ -36,11 +39,15 @@ export async function main(): Promise<void> {
   NetworkUtils2.configureStores({ preferences, tokens: new SecureTokenStore(preferences) });
   new FlavorConfig(0xff00154f, new FlavorValues(productionServerHost, apiPath));
   chooseLoopbackServer();
+  Bloc.observer = new AppBlocObserver();
+  const state = createAppState(
+    new UserRepository(NetworkUtils2.stores.tokens, () => Capacitor.getPlatform()),
+  );
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <App state={state} />
     </StrictMode>,
   );
 }
