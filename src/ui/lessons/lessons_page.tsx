@@ -1,0 +1,166 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg";
+import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
+import dateRange from "@material-design-icons/svg/filled/date_range.svg";
+import refresh from "@material-design-icons/svg/filled/refresh.svg";
+import { useState } from "react";
+import {
+  calendarDayOf,
+  type DayNumber,
+  dayNumberOf,
+  localDayOf,
+  utcMidnight,
+} from "../../blocs/lessons/lesson_days";
+import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
+import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
+import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
+import { LoadingIndicator } from "../../common/loading_indicator";
+import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
+import { useLocale } from "../../locale/localizations";
+import { useBlocState } from "../common/bloc_hooks";
+import { ListLesson } from "../widgets/list_lesson";
+import { useValueStream } from "../widgets/use_value_stream";
+import { CalendarDay, CalendarMarkers, CalendarSelectedDay, CalendarToday } from "./calendar_cells";
+import { LessonsBlocScope } from "./lessons_bloc_scope";
+import { type CalendarFormat, MonthWeekCalendar } from "./month_week_calendar";
+import "./lessons_page.css";
+
+const FIRST_DAY = dayNumberOf(2010, 1, 1);
+const LAST_DAY = dayNumberOf(2100, 1, 1);
+const FORMAT_LABELS: Readonly<Record<CalendarFormat, string>> = { month: "🔻", week: "🔺" };
+const NO_LESSONS: readonly LessonModel[] = Object.freeze([]);
+
+const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
+  { icon: calendarToday, text: "lessonsDayText" },
+  { icon: dateRange, text: "lessonsWeekViewText" },
+  { icon: calendarViewDay, text: "lessonsWeekListText" },
+];
+
+function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+  const lessons = useValueStream(lessonsBloc.getSelectedEvents);
+  const hideDate = lessonsBloc.tabIndex === 0;
+  return (
+    <div className="lessons-page-list" data-testid="lesson-list">
+      {lessons.map((lesson) => (
+        <ListLesson key={String(lesson.id)} lesson={lesson} hideDate={hideDate} showStatusIcon={true} />
+      ))}
+    </div>
+  );
+}
+
+/** The list under the calendar; it keeps loading while a fetch runs or after one failed. */
+function LessonArea({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+  const state = useBlocState(lessonsBloc);
+  if (state instanceof LessonsLoaded) return <LessonList lessonsBloc={lessonsBloc} />;
+  if (state instanceof LessonsLoading || state instanceof InitialLessonsState) return <LoadingIndicator />;
+  return null;
+}
+
+function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+  const localeTag = useLocale().toLanguageTag();
+  const visible = useValueStream(lessonsBloc.getVisibleEvents);
+  const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>("week");
+  // no cell is selected before the first tap
+  const [tappedDay, setTappedDay] = useState<DayNumber | undefined>(undefined);
+  const [taps, setTaps] = useState(0);
+  const now = lessonsBloc.clock();
+
+  const onDaySelected = (day: DayNumber) => {
+    const list = visible.get(day);
+    lessonsBloc.onDaySelected(utcMidnight(day), list && list.length > 0 ? list : []);
+    setTaps((count) => count + 1);
+    setTappedDay(day);
+  };
+
+  return (
+    <MonthWeekCalendar<LessonModel>
+      firstDay={FIRST_DAY}
+      lastDay={LAST_DAY}
+      focusedDay={calendarDayOf(lessonsBloc.selectedDay)}
+      today={localDayOf(now)}
+      format={calendarFormat}
+      formatLabels={FORMAT_LABELS}
+      localeTag={localeTag}
+      eventLoader={(day) => visible.get(day) ?? NO_LESSONS}
+      isSelected={(day) => day === tappedDay}
+      builders={{
+        day: (day) => <CalendarDay day={day} lessons={visible.get(day)} now={now} />,
+        today: (day) => <CalendarToday day={day} />,
+        selected: (day) => <CalendarSelectedDay key={taps} day={day} />,
+        markers: (day, lessons) => (
+          <CalendarMarkers day={day} lessons={lessons} selectedDay={lessonsBloc.selectedDay} now={now} />
+        ),
+      }}
+      onDaySelected={onDaySelected}
+      onPageChanged={(day) => lessonsBloc.onVisibleDaysChanged(utcMidnight(day))}
+      onFormatChanged={setCalendarFormat}
+    />
+  );
+}
+
+function BottomBar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+  const texts = useAppLocalizations();
+  const tab = useValueStream(lessonsBloc.tabController);
+  return (
+    <IonFooter>
+      <IonToolbar className="lessons-page-tabs">
+        <IonSegment
+          value={String(tab)}
+          onIonChange={(event) => lessonsBloc.setTabController(Number(event.detail.value))}
+        >
+          {TABS.map(({ icon, text }, index) => (
+            <IonSegmentButton key={text} value={String(index)} layout="icon-top">
+              <IonIcon src={icon} aria-hidden="true" />
+              <IonLabel>{texts[text]}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </IonToolbar>
+    </IonFooter>
+  );
+}
+
+/** The coach's lesson calendar: the month or week, the lessons of the selected day or week, the tabs. */
+export function LessonsPage({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+  const texts = useAppLocalizations();
+  return (
+    <LessonsBlocScope bloc={lessonsBloc}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>{texts.menuLessons}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="refresh" onClick={() => lessonsBloc.add(new FetchLessonsRefreshEvent())}>
+              <IonIcon slot="icon-only" src={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="lessons-page-body" data-testid="lessons-page">
+          <Calendar lessonsBloc={lessonsBloc} />
+          <div className="lessons-page-area">
+            <LessonArea lessonsBloc={lessonsBloc} />
+          </div>
+        </div>
+      </IonContent>
+      <BottomBar lessonsBloc={lessonsBloc} />
+    </LessonsBlocScope>
+  );
+}

@@ -1,0 +1,202 @@
+import { createGesture, IonButton, IonIcon } from "@ionic/react";
+import chevronLeft from "@material-design-icons/svg/filled/chevron_left.svg";
+import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type DayNumber,
+  daysBetween,
+  dayText,
+  firstOfMonthFrom,
+  lastDayOfMonthOf,
+  mondayOf,
+  utcDateOf,
+  weekdayOf,
+} from "../../blocs/lessons/lesson_days";
+import "./month_week_calendar.css";
+
+export type CalendarFormat = "month" | "week";
+
+/** The views of the cells; the calendar places them and decides which one a day gets. */
+export interface CalendarBuilders<E> {
+  /** A shown day of the focused day's month. */
+  day(day: DayNumber): ReactNode;
+  today(day: DayNumber): ReactNode;
+  selected(day: DayNumber): ReactNode;
+  /** Drawn over the cell, for every shown day. */
+  markers(day: DayNumber, events: readonly E[]): ReactNode;
+}
+
+export interface MonthWeekCalendarProps<E> {
+  /** The first and last days that paging reaches. */
+  firstDay: DayNumber;
+  lastDay: DayNumber;
+  /** The day whose page is shown; a new value moves the calendar there. */
+  focusedDay: DayNumber;
+  today: DayNumber;
+  format: CalendarFormat;
+  /** The label of each format; the format button shows the one it switches to. */
+  formatLabels: Readonly<Record<CalendarFormat, string>>;
+  /** The language of the month and weekday names, as a language tag. */
+  localeTag: string;
+  eventLoader(day: DayNumber): readonly E[];
+  isSelected(day: DayNumber): boolean;
+  builders: CalendarBuilders<E>;
+  onDaySelected(day: DayNumber): void;
+  /** The focused day of the new page: the first of the month, or the focused day moved by a week. */
+  onPageChanged(focusedDay: DayNumber): void;
+  onFormatChanged(format: CalendarFormat): void;
+}
+
+/** How far a finger must travel for a swipe, in CSS pixels. */
+const SWIPE_DISTANCE = 40;
+
+function otherFormat(format: CalendarFormat): CalendarFormat {
+  return format === "month" ? "week" : "month";
+}
+
+/** The days of the page that holds `focused`, Monday first, in whole weeks. */
+function pageDays(focused: DayNumber, format: CalendarFormat): DayNumber[] {
+  if (format === "week") {
+    const monday = mondayOf(focused);
+    return daysBetween(monday, monday + 6);
+  }
+  const first = firstOfMonthFrom(focused, 0);
+  const last = lastDayOfMonthOf(focused);
+  return daysBetween(mondayOf(first), mondayOf(last) + 6);
+}
+
+function monthOf(day: DayNumber): number {
+  return utcDateOf(day).getUTCMonth();
+}
+
+/**
+ * A month or week calendar: a header with the focused month and page arrows, weekday labels from Monday,
+ * and a grid of day cells. Horizontal swipes turn the page; a swipe up asks for the week, down for the month.
+ */
+export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
+  const { firstDay, lastDay, format, builders, localeTag } = props;
+  const [focused, setFocused] = useState(props.focusedDay);
+  const [given, setGiven] = useState(props.focusedDay);
+  if (props.focusedDay !== given) {
+    setGiven(props.focusedDay);
+    setFocused(props.focusedDay);
+  }
+
+  const days = pageDays(focused, format);
+  const names = useMemo(
+    () => ({
+      header: new Intl.DateTimeFormat(localeTag, { month: "long", year: "numeric", timeZone: "UTC" }),
+      weekday: new Intl.DateTimeFormat(localeTag, { weekday: "short", timeZone: "UTC" }),
+      full: new Intl.DateTimeFormat(localeTag, { dateStyle: "full", timeZone: "UTC" }),
+    }),
+    [localeTag],
+  );
+
+  const target = (step: 1 | -1): DayNumber | undefined => {
+    const next = format === "month" ? firstOfMonthFrom(focused, step) : focused + 7 * step;
+    const shown = pageDays(next, format);
+    if (shown[0] > lastDay || shown[shown.length - 1] < firstDay) return undefined;
+    return Math.min(Math.max(next, firstDay), lastDay);
+  };
+
+  const turn = (step: 1 | -1) => {
+    const next = target(step);
+    if (next === undefined) return;
+    setFocused(next);
+    props.onPageChanged(next);
+  };
+  const swipe = (requested: CalendarFormat) => {
+    if (requested !== format) props.onFormatChanged(requested);
+  };
+  // the gestures live as long as the grid; they reach the latest render through this
+  const latest = useRef({ turn, swipe });
+  useLayoutEffect(() => {
+    latest.current = { turn, swipe };
+  });
+
+  const grid = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    // one gesture for every direction: the larger movement decides between paging and the format
+    const gesture = createGesture({
+      el,
+      gestureName: "calendar-swipe",
+      maxAngle: 180,
+      onEnd: ({ deltaX, deltaY }) => {
+        if (Math.abs(deltaX) >= Math.abs(deltaY)) {
+          if (Math.abs(deltaX) >= SWIPE_DISTANCE) latest.current.turn(deltaX < 0 ? 1 : -1);
+        } else if (Math.abs(deltaY) >= SWIPE_DISTANCE) {
+          latest.current.swipe(deltaY < 0 ? "week" : "month");
+        }
+      },
+    });
+    gesture.enable();
+    return () => gesture.destroy();
+  }, []);
+
+  const cell = (day: DayNumber) => {
+    const outside = monthOf(day) !== monthOf(focused);
+    if (outside && format === "month") return <div key={day} className="mwc-cell mwc-blank" />;
+    const enabled = day >= firstDay && day <= lastDay;
+    let face: ReactNode;
+    if (props.isSelected(day)) face = builders.selected(day);
+    else if (day === props.today) face = builders.today(day);
+    else if (outside) face = <div className="mwc-outside">{` ${utcDateOf(day).getUTCDate()}`}</div>;
+    else face = builders.day(day);
+    return (
+      <button
+        key={day}
+        type="button"
+        className="mwc-cell"
+        data-day={dayText(day)}
+        aria-label={names.full.format(utcDateOf(day))}
+        disabled={!enabled}
+        onClick={() => props.onDaySelected(day)}
+      >
+        {face}
+        {builders.markers(day, props.eventLoader(day))}
+      </button>
+    );
+  };
+
+  const next = otherFormat(format);
+  return (
+    <div className="mwc" data-format={format}>
+      <div className="mwc-header">
+        <IonButton
+          fill="clear"
+          className="mwc-arrow mwc-previous"
+          aria-label="previous page"
+          disabled={target(-1) === undefined}
+          onClick={() => turn(-1)}
+        >
+          <IonIcon slot="icon-only" src={chevronLeft} aria-hidden="true" />
+        </IonButton>
+        <div className="mwc-title">{names.header.format(utcDateOf(focused))}</div>
+        <button type="button" className="mwc-format" onClick={() => props.onFormatChanged(next)}>
+          {props.formatLabels[next]}
+        </button>
+        <IonButton
+          fill="clear"
+          className="mwc-arrow mwc-next"
+          aria-label="next page"
+          disabled={target(1) === undefined}
+          onClick={() => turn(1)}
+        >
+          <IonIcon slot="icon-only" src={chevronRight} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="mwc-weekdays">
+        {days.slice(0, 7).map((day) => (
+          <div key={day} className={weekdayOf(day) >= 6 ? "mwc-weekday mwc-weekend" : "mwc-weekday"}>
+            {names.weekday.format(utcDateOf(day))}
+          </div>
+        ))}
+      </div>
+      <div ref={grid} className="mwc-grid">
+        {days.map(cell)}
+      </div>
+    </div>
+  );
+}

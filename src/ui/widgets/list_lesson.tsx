@@ -1,0 +1,113 @@
+import { IonButton, IonChip, IonRippleEffect } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { dayKeyOf, localMidnightDate } from "../../blocs/lessons/lesson_days";
+import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { useLocale } from "../../locale/localizations";
+import { useLessonsBloc } from "../lessons/lessons_bloc_scope";
+import { useNavigator } from "../navigation/navigator_view";
+import { coachStatuses, StatusIcon } from "./status_table";
+import "./list_lesson.css";
+
+export interface ListLessonProps {
+  lesson: LessonModel;
+  /** Leaves the date line out. */
+  hideDate: boolean;
+  /** Shows the signed-in coach's status icon at the end of the row. */
+  showStatusIcon: boolean;
+  /** Run by a tap instead of opening the lesson. */
+  customAction?: () => void;
+}
+
+/** "05 Mar", "05 mars": the day of the month in two digits and the abbreviated month, in the app's language. */
+function dayAndMonth(date: Date, localeTag: string): string {
+  const parts = new Intl.DateTimeFormat(localeTag, { day: "2-digit", month: "short" }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("day")} ${part("month")}`;
+}
+
+function ShowtimesInfo({ lesson, hideDate }: { lesson: LessonModel; hideDate: boolean }) {
+  const localeTag = useLocale().toLanguageTag();
+  return (
+    <div className="list-lesson-times">
+      <div className="list-lesson-start">{lesson.lessonStartTime}</div>
+      <div className="list-lesson-end">{lesson.lessonEndTime}</div>
+      {!hideDate && (
+        <div className="list-lesson-date">
+          {dayAndMonth(localMidnightDate(dayKeyOf(lesson.lessonDate)), localeTag)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The answer of a look-up, asked again when the lesson changes; the last answer stays until the next. */
+function useLookup<T>(ask: () => Promise<T | undefined>, lesson: LessonModel, what: string): T | undefined {
+  const [answer, setAnswer] = useState<T | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the look-up depends on the lesson only
+  useEffect(() => {
+    let live = true;
+    ask().then(
+      (found) => {
+        if (live) setAnswer(found);
+      },
+      (error: unknown) => console.error(`Looking up the ${what} of lesson ${lesson.id} failed:`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lesson]);
+  return answer;
+}
+
+function PresentationMethodChip({ text }: { text: string }) {
+  return <IonChip className="list-lesson-chip">{text}</IonChip>;
+}
+
+function DetailedInfo({ lesson }: { lesson: LessonModel }) {
+  const lessonsBloc = useLessonsBloc();
+  const club = useLookup(() => lessonsBloc.getClub(lesson.clubId), lesson, "club");
+  const court = useLookup(() => lessonsBloc.getCourt(lesson.court), lesson, "court");
+  const lessonType = useLookup(() => lessonsBloc.getLessonType(lesson.lessonType), lesson, "type");
+  const activity = lesson.activities?.[0];
+  return (
+    <div className="list-lesson-details">
+      <div className="list-lesson-club">{club?.name ?? ""}</div>
+      <div className="list-lesson-court">{court?.name ?? ""}</div>
+      <div className="list-lesson-chips">
+        <PresentationMethodChip text={lessonType?.name ?? ""} />
+        {activity && <PresentationMethodChip text={activity.name} />}
+      </div>
+    </div>
+  );
+}
+
+/** One lesson in a row: its times and date, club, court, type and first activity, and the coach's status. */
+export function ListLesson({ lesson, hideDate, showStatusIcon, customAction }: ListLessonProps) {
+  const navigator = useNavigator();
+  const onTap = () => {
+    if (customAction) {
+      console.log("Custom action was ran");
+      customAction();
+      return;
+    }
+    navigator
+      .pushRoute("/lesson", lesson.id)
+      .catch((error: unknown) => console.error("Opening the lesson failed:", error));
+    console.log(`Clicked on ${lesson.id}`);
+  };
+  const look = coachStatuses.get(lesson.pivot.color);
+  return (
+    <div className={lesson.status === 0n ? "list-lesson" : "list-lesson list-lesson-flagged"}>
+      <button type="button" className="list-lesson-main ion-activatable" onClick={onTap}>
+        <ShowtimesInfo lesson={lesson} hideDate={hideDate} />
+        <DetailedInfo lesson={lesson} />
+        <IonRippleEffect />
+      </button>
+      {showStatusIcon && look && (
+        <IonButton fill="clear" className="list-lesson-status" onClick={onTap}>
+          <StatusIcon look={look} />
+        </IonButton>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { page } from "vitest/browser";
+import { cleanup } from "vitest-browser-react";
+import { InitialFetchLessonsEvent } from "../../../../src/blocs/lessons/lessons_event";
+import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
+import { LessonsPage } from "../../../../src/ui/lessons/lessons_page";
+import { swipe } from "./calendar_gestures";
+import { lesson, makeLessonsBloc, renderInApp, ScriptedWindows } from "./lessons_fixture";
+
+// Wednesday 6 March 2024, 15:30 local time
+const now = new Date(2024, 2, 6, 15, 30);
+
+const march = [
+  lesson(8, "2024-03-02", "09:00", { coachStatus: 0 }),
+  lesson(1, "2024-03-04", "09:00", { coachStatus: 0, activities: ["Tennis"] }),
+  lesson(2, "2024-03-05", "17:00", { coachStatus: 1, court: 2, lessonType: 2 }),
+  lesson(3, "2024-03-06", "18:00", { coachStatus: 2, court: 4, status: 1 }),
+  lesson(4, "2024-03-06", "08:30", { coachStatus: 0, lessonType: 3, activities: ["Padel", "Tennis"] }),
+  lesson(5, "2024-03-08", "10:00", { coachStatus: 3 }),
+  lesson(6, "2024-03-12", "10:00", { coachStatus: 0 }),
+  lesson(7, "2024-04-10", "10:00", { coachStatus: 0 }),
+];
+
+async function openCalendar(answers: (readonly LessonModel[] | Error)[] = [march], language = "en") {
+  await page.viewport(390, 844);
+  const windows = new ScriptedWindows(answers);
+  const bloc = makeLessonsBloc(windows, now);
+  const shown = await renderInApp(() => <LessonsPage lessonsBloc={bloc} />, { bloc, language });
+  bloc.add(new InitialFetchLessonsEvent());
+  return { ...shown, bloc, windows };
+}
+
+const cell = (date: string) => document.querySelector<HTMLElement>(`[data-day="${date}"]`)!;
+const badge = (date: string) => cell(date).querySelector<HTMLElement>(".calendar-badge");
+const circle = (date: string) => cell(date).querySelector<HTMLElement>("[data-circle]")?.dataset.circle;
+const starts = () => [...document.querySelectorAll(".list-lesson-start")].map((start) => start.textContent);
+const dates = () => [...document.querySelectorAll(".list-lesson-date")].map((date) => date.textContent);
+const spinner = () => document.querySelector(".lessons-page-area .loading-indicator");
+const tab = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>("ion-segment-button")].find((b) => b.textContent === name)!;
+const selectedTab = () => document.querySelector("ion-segment-button.segment-button-checked")?.textContent;
+const formatButton = () => document.querySelector<HTMLButtonElement>(".mwc-format")!;
+
+async function loadedWeek() {
+  await vi.waitFor(() => expect(starts()).toEqual(["08:30", "18:00"]));
+}
+
+afterEach(async () => {
+  await cleanup();
+});
+
+describe("the calendar's cells", () => {
+  test("no cell is selected at first; a tap on today makes it the selected cell", async () => {
+    await openCalendar();
+    await loadedWeek();
+    expect(document.querySelector(".calendar-selected")).toBeNull();
+    expect(cell("2024-03-06").querySelector(".calendar-today")).not.toBeNull();
+    await page.screenshot({ path: "../../../../test-results/lessons-page-week.png" });
+
+    cell("2024-03-06").click();
+    await vi.waitFor(() => expect(cell("2024-03-06").querySelector(".calendar-selected")).not.toBeNull());
+    expect(cell("2024-03-06").querySelector(".calendar-today")).toBeNull();
+    // a tapped day lists the calendar's own list, as the server ordered it
+    expect(starts()).toEqual(["18:00", "08:30"]);
+  });
+
+  test("days up to today are orange while a lesson still waits for the coach, green once none does", async () => {
+    const confirmed = march.map((l) =>
+      l.id === 1n
+        ? l.rebuild((b) => {
+            b.pivot.color = 1n;
+          })
+        : l,
+    );
+    const { bloc } = await openCalendar([march, confirmed]);
+    await loadedWeek();
+    expect(circle("2024-03-04")).toBe("toValidate");
+    expect(getComputedStyle(cell("2024-03-04").querySelector("[data-circle]")!).backgroundColor).toBe(
+      "rgb(255, 204, 188)",
+    );
+    expect(circle("2024-03-05")).toBe("validated");
+    expect(circle("2024-03-06")).toBeUndefined();
+    expect(circle("2024-03-07")).toBeUndefined();
+    expect(circle("2024-03-08")).toBeUndefined();
+
+    (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
+    await vi.waitFor(() => expect(circle("2024-03-04")).toBe("validated"));
+    expect(bloc.state.toString()).toMatch(/^LessonsLoaded/);
+  });
+
+  test("badges count the lessons; today's is light brown unless today is the selected day", async () => {
+    await openCalendar();
+    await loadedWeek();
+    expect(badge("2024-03-06")?.textContent).toBe("2");
+    expect(badge("2024-03-06")?.dataset.badge).toBe("selected");
+    expect(badge("2024-03-04")?.dataset.badge).toBe("other");
+    expect(badge("2024-03-07")).toBeNull();
+
+    cell("2024-03-05").click();
+    await vi.waitFor(() => expect(badge("2024-03-05")?.dataset.badge).toBe("selected"));
+    expect(badge("2024-03-06")?.dataset.badge).toBe("today");
+    for (const animation of badge("2024-03-06")!.getAnimations()) animation.finish();
+    expect(getComputedStyle(badge("2024-03-06")!).backgroundColor).toBe("rgb(161, 136, 127)");
+  });
+
+  test("a day without lessons empties the list on the day tab and shows no badge", async () => {
+    await openCalendar();
+    await loadedWeek();
+    cell("2024-03-07").click();
+    await vi.waitFor(() => expect(starts()).toEqual([]));
+    expect(badge("2024-03-07")).toBeNull();
+    expect(cell("2024-03-07").querySelector("[data-circle]")).toBeNull();
+  });
+
+  test("a week of two months greys the other month's days, without circles but with badges", async () => {
+    await openCalendar();
+    await loadedWeek();
+    document.querySelector<HTMLElement>(".mwc-previous")!.click();
+    await vi.waitFor(() => expect(document.querySelector(".mwc-title")?.textContent).toBe("February 2024"));
+    const outside = cell("2024-03-02");
+    expect(outside.querySelector(".mwc-outside")?.textContent).toBe(" 2");
+    expect(getComputedStyle(outside.querySelector(".mwc-outside")!).color).toBe("rgb(174, 174, 174)");
+    expect(outside.querySelector("[data-circle]")).toBeNull();
+    expect(badge("2024-03-02")?.textContent).toBe("1");
+
+    formatButton().click();
+    await vi.waitFor(() => expect(document.querySelectorAll(".mwc-blank").length).toBeGreaterThan(0));
+    expect(document.querySelector('[data-day="2024-03-02"]')).toBeNull();
+  });
+});
+
+describe("format and paging", () => {
+  test("the format button reads 🔻 in the first week view and 🔺 once the month shows", async () => {
+    await openCalendar();
+    await loadedWeek();
+    expect(document.querySelectorAll(".mwc-cell")).toHaveLength(7);
+    expect(formatButton().textContent).toBe("🔻");
+    formatButton().click();
+    await vi.waitFor(() => expect(formatButton().textContent).toBe("🔺"));
+    expect(document.querySelectorAll(".mwc-cell")).toHaveLength(35);
+    await page.screenshot({ path: "../../../../test-results/lessons-page-month.png" });
+    swipe(document.querySelector(".mwc-grid")!, 0, -120);
+    await vi.waitFor(() => expect(document.querySelectorAll(".mwc-cell")).toHaveLength(7));
+  });
+
+  test("paging to another month marks its lessons and leaves the list alone", async () => {
+    const { bloc } = await openCalendar();
+    await loadedWeek();
+    formatButton().click();
+    await vi.waitFor(() => expect(document.querySelectorAll(".mwc-cell")).toHaveLength(35));
+    swipe(document.querySelector(".mwc-grid")!, -150, 0);
+    await vi.waitFor(() => expect(document.querySelector(".mwc-title")?.textContent).toBe("April 2024"));
+    expect(badge("2024-04-10")?.textContent).toBe("1");
+    expect(document.querySelector('[data-day="2024-03-06"]')).toBeNull();
+    expect(starts()).toEqual(["08:30", "18:00"]);
+    expect(bloc.selectedDay.toIso8601String()).toBe("2024-04-01T00:00:00.000Z");
+  });
+});
+
+describe("the tabs", () => {
+  test("tiles hide their date on the day tab; both week tabs list the same week with dates", async () => {
+    await openCalendar();
+    await loadedWeek();
+    expect(selectedTab()).toBe("Day");
+    expect(dates()).toEqual([]);
+
+    tab("Week View").click();
+    await vi.waitFor(() => expect(starts()).toEqual(["09:00", "17:00", "08:30", "18:00", "10:00"]));
+    expect(dates()).toEqual(["04 Mar", "05 Mar", "06 Mar", "06 Mar", "08 Mar"]);
+    expect(selectedTab()).toBe("Week View");
+    await page.screenshot({ path: "../../../../test-results/lessons-page-week-list.png" });
+
+    tab("Week List").click();
+    await vi.waitFor(() => expect(selectedTab()).toBe("Week List"));
+    expect(dates()).toEqual(["04 Mar", "05 Mar", "06 Mar", "06 Mar", "08 Mar"]);
+
+    tab("Day").click();
+    await vi.waitFor(() => expect(dates()).toEqual([]));
+    expect(starts()).toEqual(["08:30", "18:00"]);
+  });
+
+  test("the tabs and the names speak French", async () => {
+    await openCalendar([march], "fr");
+    await loadedWeek();
+    expect([...document.querySelectorAll("ion-segment-button")].map((b) => b.textContent)).toEqual([
+      "Journée",
+      "Vue semaine",
+      "Vue semaine liste",
+    ]);
+    expect(document.querySelector(".mwc-title")?.textContent).toBe("mars 2024");
+  });
+});
+
+describe("loading and failures", () => {
+  test("a failed fetch keeps the list loading while the calendar and the refresh work", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { windows } = await openCalendar([new Error("no network"), march]);
+    await vi.waitFor(() => expect(windows.asked).toHaveLength(1));
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(spinner()).not.toBeNull();
+
+    document.querySelector<HTMLElement>(".mwc-next")!.click();
+    await vi.waitFor(() => expect(cell("2024-03-11")).not.toBeNull());
+    expect(spinner()).not.toBeNull();
+
+    (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
+    await vi.waitFor(() => expect(spinner()).toBeNull());
+    expect(windows.asked.map((a) => a.forced)).toEqual([false, true]);
+    // the page turned to the next week, whose Wednesday is now the selected day
+    expect(starts()).toEqual([]);
+    expect(badge("2024-03-12")?.textContent).toBe("1");
+    vi.restoreAllMocks();
+  });
+});
+
+describe("a tile", () => {
+  test("opens its lesson", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { navigator } = await openCalendar();
+    await loadedWeek();
+    (document.querySelector(".list-lesson-main") as HTMLElement).click();
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(2));
+    await expect.element(page.getByText("lesson page 4")).toBeVisible();
+    expect(log).toHaveBeenCalledWith("Clicked on 4");
+    vi.restoreAllMocks();
+  });
+});

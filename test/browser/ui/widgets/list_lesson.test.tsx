@@ -1,0 +1,182 @@
+import accessibility from "@material-design-icons/svg/filled/accessibility.svg";
+import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_outline.svg";
+import compareArrows from "@material-design-icons/svg/filled/compare_arrows.svg";
+import findReplace from "@material-design-icons/svg/filled/find_replace.svg";
+import removeCircleOutline from "@material-design-icons/svg/filled/remove_circle_outline.svg";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { page } from "vitest/browser";
+import { cleanup } from "vitest-browser-react";
+import type { LessonLookups } from "../../../../src/blocs/lessons/lessons_bloc";
+import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
+import { ListLesson, type ListLessonProps } from "../../../../src/ui/widgets/list_lesson";
+import {
+  demoLookups,
+  lesson,
+  makeLessonsBloc,
+  renderInApp,
+  ScriptedWindows,
+} from "../lessons/lessons_fixture";
+
+const now = new Date(2024, 2, 6, 15, 30);
+
+async function showTile(
+  props: Partial<ListLessonProps> & { lesson: LessonModel },
+  options: { language?: string; lookups?: LessonLookups } = {},
+) {
+  const bloc = makeLessonsBloc(new ScriptedWindows([[]]), now, options.lookups);
+  return renderInApp(() => <ListLesson hideDate={false} showStatusIcon={true} {...props} />, {
+    bloc,
+    language: options.language,
+  });
+}
+
+const text = (selector: string) => document.querySelector(selector)?.textContent;
+const chips = () => [...document.querySelectorAll(".list-lesson-chip")].map((chip) => chip.textContent);
+const statusIcon = () => document.querySelector<HTMLElement>(".list-lesson-status ion-icon");
+
+afterEach(async () => {
+  await cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("the row's texts", () => {
+  test("times unchanged, the date, the club, the court, the type and the first activity", async () => {
+    await showTile({
+      lesson: lesson(4, "2024-03-05", "08:30", {
+        end: "09:45",
+        court: 4,
+        lessonType: 3,
+        activities: ["Padel", "Tennis"],
+      }),
+    });
+    await vi.waitFor(() => expect(chips()).toEqual(["Kids' school", "Padel"]));
+    expect(text(".list-lesson-start")).toBe("08:30");
+    expect(text(".list-lesson-end")).toBe("09:45");
+    expect(text(".list-lesson-date")).toBe("05 Mar");
+    expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club");
+    expect(text(".list-lesson-court")).toBe("Mini court");
+    await page.screenshot({
+      path: "../../../../test-results/list-lesson.png",
+      element: document.querySelector(".list-lesson")!,
+    });
+  });
+
+  test("hideDate leaves the date line out and keeps the times", async () => {
+    await showTile({ lesson: lesson(4, "2024-03-05"), hideDate: true });
+    await vi.waitFor(() => expect(text(".list-lesson-club")).not.toBe(""));
+    expect(document.querySelector(".list-lesson-date")).toBeNull();
+    expect(text(".list-lesson-start")).toBe("10:00");
+  });
+
+  test.each([
+    { activities: undefined, shown: ["Private lesson"] },
+    { activities: [], shown: ["Private lesson"] },
+    { activities: ["Tennis", "Padel"], shown: ["Private lesson", "Tennis"] },
+  ])("activities $activities show the chips $shown", async ({ activities, shown }) => {
+    await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { activities }) });
+    await vi.waitFor(() => expect(chips()).toEqual(shown));
+  });
+
+  test("an unknown club, court and type show empty texts and an empty chip; the row still opens", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { navigator } = await showTile({
+      lesson: lesson(9, "2024-03-05", "10:00", { clubId: 7, court: 70, lessonType: 700 }),
+    });
+    await vi.waitFor(() => expect(chips()).toEqual([""]));
+    expect(text(".list-lesson-club")).toBe("");
+    expect(text(".list-lesson-court")).toBe("");
+    document.querySelector<HTMLElement>(".list-lesson-main")!.click();
+    await expect.element(page.getByText("lesson page 9")).toBeVisible();
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  test("the names are empty while their look-ups run", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((done) => {
+      answer = done;
+    });
+    const slow: LessonLookups = {
+      getClubId: async (id) => {
+        await answered;
+        return demoLookups.getClubId(id);
+      },
+      getCourtById: demoLookups.getCourtById,
+      getLessonTypeById: demoLookups.getLessonTypeById,
+    };
+    await showTile({ lesson: lesson(4, "2024-03-05") }, { lookups: slow });
+    await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Central court"));
+    expect(text(".list-lesson-club")).toBe("");
+    answer();
+    await vi.waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
+  });
+
+  test("the date is written in the language the app shows now", async () => {
+    const tile = { lesson: lesson(4, "2024-02-05") };
+    await showTile(tile, { language: "en" });
+    await vi.waitFor(() => expect(text(".list-lesson-date")).toBe("05 Feb"));
+    await cleanup();
+    await showTile(tile, { language: "fr" });
+    await vi.waitFor(() => expect(text(".list-lesson-date")).toBe("05 févr."));
+  });
+});
+
+describe("the coach's status icon", () => {
+  test.each([
+    { code: 0, name: "Planned", icon: accessibility, color: "rgb(0, 0, 0)" },
+    { code: 1, name: "Confirmed", icon: checkCircleOutline, color: "rgb(76, 175, 80)" },
+    { code: 2, name: "Looking for a replacement", icon: findReplace, color: "rgb(255, 152, 0)" },
+    { code: 3, name: "Declined", icon: removeCircleOutline, color: "rgb(255, 152, 0)" },
+    { code: 4, name: "Replaced", icon: compareArrows, color: "rgb(76, 175, 80)" },
+  ])("status $code shows $name", async ({ code, name, icon, color }) => {
+    await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { coachStatus: code }) });
+    await vi.waitFor(() => expect(statusIcon()).not.toBeNull());
+    expect(statusIcon()!.getAttribute("aria-label")).toBe(name);
+    expect(statusIcon()!.getAttribute("src")).toBe(icon);
+    expect(getComputedStyle(statusIcon()!).color).toBe(color);
+  });
+
+  test.each([
+    { code: 5, showStatusIcon: true },
+    { code: 1, showStatusIcon: false },
+  ])("no icon for status $code with showStatusIcon $showStatusIcon", async ({ code, showStatusIcon }) => {
+    await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { coachStatus: code }), showStatusIcon });
+    await vi.waitFor(() => expect(text(".list-lesson-club")).not.toBe(""));
+    expect(document.querySelector(".list-lesson-status")).toBeNull();
+  });
+});
+
+describe("background", () => {
+  test.each([
+    { status: 0, coachStatus: 3, background: "rgba(13, 23, 54, 0.88)" },
+    { status: 1, coachStatus: 1, background: "rgb(255, 82, 82)" },
+    { status: 2, coachStatus: 0, background: "rgb(255, 82, 82)" },
+  ])("lesson status $status with coach status $coachStatus", async ({ status, coachStatus, background }) => {
+    await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { status, coachStatus }) });
+    expect(getComputedStyle(document.querySelector(".list-lesson")!).backgroundColor).toBe(background);
+  });
+});
+
+describe("taps", () => {
+  test.each([
+    { part: "the row", target: ".list-lesson-main" },
+    { part: "the status icon", target: ".list-lesson-status" },
+  ])("$part opens the lesson by its id", async ({ target }) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { navigator } = await showTile({ lesson: lesson(12, "2024-03-05") });
+    document.querySelector<HTMLElement>(target)!.click();
+    await expect.element(page.getByText("lesson page 12")).toBeVisible();
+    expect(navigator.entries).toHaveLength(2);
+    expect(log.mock.calls).toEqual([["Clicked on 12"]]);
+  });
+
+  test("a custom action runs instead of opening the lesson", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const action = vi.fn();
+    const { navigator } = await showTile({ lesson: lesson(12, "2024-03-05"), customAction: action });
+    document.querySelector<HTMLElement>(".list-lesson-main")!.click();
+    document.querySelector<HTMLElement>(".list-lesson-status")!.click();
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls).toEqual([["Custom action was ran"], ["Custom action was ran"]]);
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
