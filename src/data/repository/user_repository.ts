@@ -32,7 +32,8 @@ function truth(answer: JsonValue, key: string): boolean {
 
 // Writes and requests that nobody waits for change nothing else when they fail.
 const quiet = getLogger();
-const unawaited = (work: Promise<unknown>) => background(work, quiet, "Account work nobody waited for failed");
+const unawaited = (work: Promise<unknown>) =>
+  background(work, quiet, "Account work nobody waited for failed");
 
 /** The operating system's lower-case name. */
 export type Platform = () => string;
