@@ -3,6 +3,7 @@ import { IonApp } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AuthenticationBloc } from "./blocs/authentication/authentication_bloc";
 import { AppStarted } from "./blocs/authentication/authentication_event";
+import { LessonsBloc } from "./blocs/lessons/lessons_bloc";
 import { ResourcesRepository } from "./data/repository/resources_repository";
 import type { UserRepository } from "./data/repository/user_repository";
 import { cssColor, FlavorConfig } from "./flavor_config";
@@ -14,6 +15,7 @@ import { AppLocalizationsDelegate } from "./locale/locales";
 import { LocalizationsScope } from "./locale/localizations";
 import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
 import { getLogger, type Logger } from "./services/logger";
+import { LessonsBlocScope } from "./ui/lessons/lessons_bloc_scope";
 import { Navigator } from "./ui/navigation/navigator";
 import { navigatorKey } from "./ui/navigation/navigator_key";
 import { NavigatorView } from "./ui/navigation/navigator_view";
@@ -49,15 +51,17 @@ export async function resolveDeviceLocale(): Promise<Locale> {
 export interface AppState {
   readonly userRepository: UserRepository;
   readonly authenticationBloc: AuthenticationBloc;
+  readonly lessonsBloc: LessonsBloc;
   readonly navigator: Navigator<ReactNode, string, object>;
   readonly logger: Logger;
 }
 
 export function createAppState(userRepository: UserRepository): AppState {
   const authenticationBloc = new AuthenticationBloc(userRepository, new ResourcesRepository());
+  const lessonsBloc = new LessonsBloc();
   const navigator = new Navigator(AppRoutes.table(authenticationBloc, userRepository), "/");
   authenticationBloc.add(new AppStarted());
-  return { userRepository, authenticationBloc, navigator, logger: getLogger() };
+  return { userRepository, authenticationBloc, lessonsBloc, navigator, logger: getLogger() };
 }
 
 /** The root view. */
@@ -74,7 +78,9 @@ export function App({ state }: { state: AppState }) {
     >
       {locale && (
         <LocalizationsScope locale={locale} delegates={delegates}>
-          <NavigatorView navigator={state.navigator} navigatorKey={navigatorKey} />
+          <LessonsBlocScope bloc={state.lessonsBloc}>
+            <NavigatorView navigator={state.navigator} navigatorKey={navigatorKey} />
+          </LessonsBlocScope>
         </LocalizationsScope>
       )}
     </IonApp>
