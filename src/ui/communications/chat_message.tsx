@@ -1,6 +1,7 @@
 import { IonAvatar } from "@ionic/react";
 import type { CommunicationCommentModel } from "../../blocs/communications/communications_model";
 import { RelativeTime } from "../layout/relative_time";
+import "./communications.css";
 
 /** One comment of a thread: the author's initial, name, text and age. */
 export function ChatMessage({

@@ -5,6 +5,7 @@ import { useAppLocalizations } from "../../locale/locales";
 import { RelativeTime } from "../layout/relative_time";
 import { useNavigator } from "../navigation/navigator_view";
 import { ScaleDown } from "./scale_down";
+import "./communications.css";
 
 const SHORT_BODY = 100;
 

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useAppLocalizations } from "../../locale/locales";
+import "./communications.css";
 
 /**
  * The thread's answer field. The send button needs at least one character (a blank counts); the

@@ -36,23 +36,18 @@ export function NotificationLine({
       <IonItemOptions side="start" onIonSwipe={onDelete}>
         {deleteOption(onDelete)}
       </IonItemOptions>
-      <IonItem button detail={false} onClick={onOpen}>
-        <IonLabel>
-          <h2 className="notification-title">{notification.data.title}</h2>
-          <p className="notification-age">
-            <RelativeTime date={notification.createdAt} languageCode={languageCode} refreshSeconds={60} />
-          </p>
-        </IonLabel>
+      <IonItem>
+        {/* a button of its own, beside the read button rather than around it */}
+        <button type="button" className="notification-open" onClick={onOpen}>
+          <IonLabel>
+            <h2 className="notification-title">{notification.data.title}</h2>
+            <p className="notification-age">
+              <RelativeTime date={notification.createdAt} languageCode={languageCode} refreshSeconds={60} />
+            </p>
+          </IonLabel>
+        </button>
         {notification.readAt === undefined && (
-          <IonButton
-            slot="end"
-            fill="clear"
-            aria-label="read"
-            onClick={(event) => {
-              event.stopPropagation();
-              onRead();
-            }}
-          >
+          <IonButton slot="end" fill="clear" aria-label="read" onClick={onRead}>
             <IonIcon slot="icon-only" icon={mailOpenOutline} />
           </IonButton>
         )}

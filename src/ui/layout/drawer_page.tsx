@@ -42,7 +42,7 @@ export function DrawerPage({
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} />
+              <IonMenuButton menu={menuId} autoHide={false} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
             <RefreshButton onRefresh={onRefresh} />

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { beforeEach, describe, expect, test } from "vitest";
 import { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
+import { NotificationDataModel } from "../../../src/blocs/dashboard/notification_model";
 import { TestFromServer } from "../../../src/data/model/tests/test_from_server";
 import { UserRepository } from "../../../src/data/repository/user_repository";
 import {
@@ -18,6 +19,7 @@ import { NoPushMessaging } from "../../../src/services/push_messaging";
 import { MemoryTokenStore } from "../../../src/services/token_store";
 import { CommunicationView } from "../../../src/ui/communications/communication_view";
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
+import { manageNotificationTap } from "../../../src/ui/dashboard/notification_tap";
 import { AppBlocsProvider } from "../../../src/ui/layout/app_blocs";
 import { Navigator } from "../../../src/ui/navigation/navigator";
 
@@ -160,5 +162,26 @@ describe("popping back to a named route", () => {
     void nav.pushRoute("/latestForms");
     nav.popUntil("/forms");
     expect(nav.entries.map((e) => e.name)).toEqual(["/", "/forms", undefined, "/forms"]);
+  });
+});
+
+describe("a dashboard notification's tap", () => {
+  test.each([
+    { route: "/lesson", routeArgs: "17", opens: pending("/lesson", 17n) },
+    { route: "/lesson", routeArgs: "+17", opens: pending("/lesson", 17n) },
+    { route: "/lesson", routeArgs: "9223372036854775807", opens: pending("/lesson", 9223372036854775807n) },
+    { route: "/lesson", routeArgs: "9223372036854775808", opens: undefined },
+    { route: "/lesson", routeArgs: "17a", opens: undefined },
+    { route: "/lesson", routeArgs: "1.5", opens: undefined },
+    { route: "/lesson", routeArgs: "null", opens: undefined },
+    { route: "/lesson", routeArgs: "", opens: undefined },
+    { route: "/communication", routeArgs: "1", opens: undefined },
+    { route: "/settings", routeArgs: "null", opens: undefined },
+    { route: "", routeArgs: "null", opens: undefined },
+  ])("route '$route' with '$routeArgs'", ({ route, routeArgs, opens }) => {
+    const nav = navigator();
+    manageNotificationTap(new NotificationDataModel("Title", "Body", routeArgs, route), nav);
+    if (opens === undefined) expect(nav.entries).toHaveLength(1);
+    else expect(opened(nav.top.view)).toEqual(opens);
   });
 });
