@@ -8,6 +8,7 @@ import { HomePage } from "../home";
 import { CommunicationView } from "../ui/communications/communication_view";
 import { CommunicationsPage } from "../ui/communications/communications_page";
 import { AppBlocsProvider } from "../ui/layout/app_blocs";
+import { LoginPage } from "../ui/login/login_page";
 import type { ArgumentRoute, RouteTable } from "../ui/navigation/navigator";
 import { NavigatorBackButton } from "../ui/navigation/navigator_view";
 
@@ -92,7 +93,7 @@ export class AppRoutes {
   ): AppRouteTable["named"] {
     return {
       "/": () => <HomePage authenticationBloc={authenticationBloc} userRepository={userRepository} />,
-      "/login": () => <NotYetBuilt route="/login" />,
+      "/login": () => <LoginPage authenticationBloc={authenticationBloc} userRepository={userRepository} />,
       "/register": () => <NotYetBuilt route="/register" />,
       "/reset": () => <NotYetBuilt route="/reset" />,
       "/forms": () => <NotYetBuilt route="/forms" />,

@@ -21,6 +21,7 @@ import { CommunicationView } from "../../../src/ui/communications/communication_
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
 import { manageNotificationTap } from "../../../src/ui/dashboard/notification_tap";
 import { AppBlocsProvider } from "../../../src/ui/layout/app_blocs";
+import { LoginPage } from "../../../src/ui/login/login_page";
 import { Navigator } from "../../../src/ui/navigation/navigator";
 
 const [aTest] = TestFromServer.fromJson(
@@ -76,7 +77,8 @@ describe("what each route opens", () => {
   test.each<{ name: string; argument?: unknown; opens: { page: unknown; props: Record<string, unknown> } }>([
     { name: "/", opens: { page: HomePage, props: {} } },
     { name: "/communications", opens: { page: CommunicationsPage, props: {} } },
-    ...["/login", "/register", "/reset", "/forms", "/lessons", "/settings"].map((name) => ({
+    { name: "/login", opens: { page: LoginPage, props: {} } },
+    ...["/register", "/reset", "/forms", "/lessons", "/settings"].map((name) => ({
       name,
       opens: pending(name),
     })),
