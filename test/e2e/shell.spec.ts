@@ -13,11 +13,22 @@ async function picture(page: Page, name: string): Promise<void> {
   await snapshot(page, name);
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+const loginTexts = {
+  en: { email: "Email", password: "Password", login: "Login" },
+  fr: { email: "E-mail", password: "Mot de passe", login: "Se connecter" },
+};
+
+async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  language: "en" | "fr" = "en",
+): Promise<void> {
+  const texts = loginTexts[language];
   await page.goto("/");
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByRole("textbox", { name: "Password" }).fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByRole("textbox", { name: texts.email }).fill(email);
+  await page.getByRole("textbox", { name: texts.password }).fill(password);
+  await page.getByRole("button", { name: texts.login, exact: true }).click();
   await expect(page.getByTestId("dashboard-page")).toBeVisible();
 }
 
@@ -165,4 +176,26 @@ test("a comment that cannot be sent comes back into the field", async ({ page, d
   await thread.getByRole("button", { name: "refresh" }).click();
   await expect(field).toHaveValue("Keep me");
   await expect(thread.getByRole("button", { name: "send" })).toBeEnabled();
+});
+
+test.describe("in French", () => {
+  test.use({ locale: "fr-FR" });
+
+  test("the dashboard and the communications speak French; the heading stays News", async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo.settings.email, demo.settings.password, "fr");
+    await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+    await expect(page.locator("ion-item-sliding").first()).toContainText("il y a 35 minutes");
+    await expect(page.getByRole("button", { name: "Marquez tout comme lu" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Supprimer tout" })).toBeVisible();
+    await picture(page, "dashboard-fr");
+    await openDrawer(page);
+    await page.locator("ion-menu").getByText("Communications", { exact: true }).click();
+    await expect(page.locator(".communication-item").first()).toContainText(
+      "Dernière mise à jour: il y a environ 3 heures",
+    );
+    await picture(page, "communications-fr");
+  });
 });
