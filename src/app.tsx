@@ -59,7 +59,7 @@ export interface AppState {
 export function createAppState(userRepository: UserRepository): AppState {
   const authenticationBloc = new AuthenticationBloc(userRepository, new ResourcesRepository());
   const lessonsBloc = new LessonsBloc();
-  const navigator = new Navigator(AppRoutes.table(authenticationBloc, userRepository), "/");
+  const navigator = new Navigator(AppRoutes.table(authenticationBloc, userRepository, lessonsBloc), "/");
   authenticationBloc.add(new AppStarted());
   return { userRepository, authenticationBloc, lessonsBloc, navigator, logger: getLogger() };
 }

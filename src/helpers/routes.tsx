@@ -2,12 +2,15 @@ import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/rea
 import { warning } from "ionicons/icons";
 import type { ReactNode } from "react";
 import type { AuthenticationBloc } from "../blocs/authentication/authentication_bloc";
+import type { LessonsBloc } from "../blocs/lessons/lessons_bloc";
+import { InitialFetchLessonsEvent } from "../blocs/lessons/lessons_event";
 import type { TestModel } from "../data/model/tests/test_model";
 import type { UserRepository } from "../data/repository/user_repository";
 import { HomePage } from "../home";
 import { CommunicationView } from "../ui/communications/communication_view";
 import { CommunicationsPage } from "../ui/communications/communications_page";
 import { AppBlocsProvider } from "../ui/layout/app_blocs";
+import { LessonsPage } from "../ui/lessons/lessons_page";
 import { LoginPage } from "../ui/login/login_page";
 import type { ArgumentRoute, RouteTable } from "../ui/navigation/navigator";
 import { NavigatorBackButton } from "../ui/navigation/navigator_view";
@@ -90,6 +93,7 @@ export class AppRoutes {
   static staticRoutes(
     authenticationBloc: AuthenticationBloc,
     userRepository: UserRepository,
+    lessonsBloc: LessonsBloc,
   ): AppRouteTable["named"] {
     return {
       "/": () => <HomePage authenticationBloc={authenticationBloc} userRepository={userRepository} />,
@@ -97,7 +101,11 @@ export class AppRoutes {
       "/register": () => <NotYetBuilt route="/register" />,
       "/reset": () => <NotYetBuilt route="/reset" />,
       "/forms": () => <NotYetBuilt route="/forms" />,
-      "/lessons": () => <NotYetBuilt route="/lessons" />,
+      "/lessons": () => {
+        // a builder runs when the page opens, never while a view renders
+        lessonsBloc.add(new InitialFetchLessonsEvent());
+        return <LessonsPage lessonsBloc={lessonsBloc} />;
+      },
       "/communications": () => <CommunicationsPage />,
       "/settings": () => <NotYetBuilt route="/settings" />,
     };
@@ -130,10 +138,14 @@ export class AppRoutes {
   }
 
   /** The navigator's table; every page it builds can look the app-wide containers up. */
-  static table(authenticationBloc: AuthenticationBloc, userRepository: UserRepository): AppRouteTable {
+  static table(
+    authenticationBloc: AuthenticationBloc,
+    userRepository: UserRepository,
+    lessonsBloc: LessonsBloc,
+  ): AppRouteTable {
     const blocs = [authenticationBloc];
     const offer = (view: ReactNode) => <AppBlocsProvider blocs={blocs}>{view}</AppBlocsProvider>;
-    const named = AppRoutes.staticRoutes(authenticationBloc, userRepository);
+    const named = AppRoutes.staticRoutes(authenticationBloc, userRepository, lessonsBloc);
     const withArgument = AppRoutes.dynamicRoutes;
     return {
       named: Object.fromEntries(

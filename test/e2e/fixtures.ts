@@ -1,6 +1,6 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { type Demo, startDemo } from "../../demo-server/demo.ts";
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), "../../dist");
@@ -23,4 +23,45 @@ export { expect };
 /** A screenshot of what the coach sees, kept in the test output. */
 export async function snapshot(page: import("@playwright/test").Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Waits until page changes, dialogs, the drawer and toasts have finished moving, then takes the picture. */
+export async function picture(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await snapshot(page, name);
+}
+
+const loginTexts = {
+  en: { email: "Email", password: "Password", login: "Login" },
+  fr: { email: "E-mail", password: "Mot de passe", login: "Se connecter" },
+};
+
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  language: "en" | "fr" = "en",
+): Promise<void> {
+  const texts = loginTexts[language];
+  await page.goto("/");
+  await page.getByRole("textbox", { name: texts.email }).fill(email);
+  await page.getByRole("textbox", { name: texts.password }).fill(password);
+  await page.getByRole("button", { name: texts.login, exact: true }).click();
+  await expect(page.getByTestId("dashboard-page")).toBeVisible();
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator(".ion-page:not(.ion-page-hidden) ion-menu-button").last().click();
+  await expect(page.locator("ion-menu.show-menu")).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelector<HTMLIonMenuElement>("ion-menu.show-menu")?.isOpen()),
+    )
+    .toBe(true);
 }

@@ -1,36 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, snapshot, test } from "./fixtures.ts";
-
-/** Waits until page changes, dialogs, the drawer and toasts have finished moving, then takes the picture. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await snapshot(page, name);
-}
-
-const loginTexts = {
-  en: { email: "Email", password: "Password", login: "Login" },
-  fr: { email: "E-mail", password: "Mot de passe", login: "Se connecter" },
-};
-
-async function signIn(
-  page: Page,
-  email: string,
-  password: string,
-  language: "en" | "fr" = "en",
-): Promise<void> {
-  const texts = loginTexts[language];
-  await page.goto("/");
-  await page.getByRole("textbox", { name: texts.email }).fill(email);
-  await page.getByRole("textbox", { name: texts.password }).fill(password);
-  await page.getByRole("button", { name: texts.login, exact: true }).click();
-  await expect(page.getByTestId("dashboard-page")).toBeVisible();
-}
+import { expect, openDrawer, picture, signIn, test } from "./fixtures.ts";
 
 const line = (page: Page, title: string): Locator =>
   page.locator("ion-item-sliding").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
@@ -43,16 +12,6 @@ async function swipeAway(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 10 - step * 30, y);
   await page.mouse.up();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator(".ion-page:not(.ion-page-hidden) ion-menu-button").last().click();
-  await expect(page.locator("ion-menu.show-menu")).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.querySelector<HTMLIonMenuElement>("ion-menu.show-menu")?.isOpen()),
-    )
-    .toBe(true);
 }
 
 async function confirm(page: Page): Promise<void> {

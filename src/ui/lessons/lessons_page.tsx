@@ -1,21 +1,15 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonLabel,
-  IonMenuButton,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg";
 import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
 import dateRange from "@material-design-icons/svg/filled/date_range.svg";
-import refresh from "@material-design-icons/svg/filled/refresh.svg";
 import { useState } from "react";
 import {
   calendarDayOf,
@@ -29,9 +23,11 @@ import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
 import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
 import { LoadingIndicator } from "../../common/loading_indicator";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { ResourcesRepository } from "../../data/repository/resources_repository";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { useBlocState } from "../common/bloc_hooks";
+import { DrawerPage } from "../layout/drawer_page";
 import { ListLesson } from "../widgets/list_lesson";
 import { useValueStream } from "../widgets/use_value_stream";
 import { CalendarDay, CalendarMarkers, CalendarSelectedDay, CalendarToday } from "./calendar_cells";
@@ -137,30 +133,24 @@ function BottomBar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
 /** The coach's lesson calendar: the month or week, the lessons of the selected day or week, the tabs. */
 export function LessonsPage({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const texts = useAppLocalizations();
+  const [resources] = useState(() => new ResourcesRepository());
   return (
     <LessonsBlocScope bloc={lessonsBloc}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>{texts.menuLessons}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="refresh" onClick={() => lessonsBloc.add(new FetchLessonsRefreshEvent())}>
-              <IonIcon slot="icon-only" src={refresh} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="lessons-page-body" data-testid="lessons-page">
-          <Calendar lessonsBloc={lessonsBloc} />
-          <div className="lessons-page-area">
-            <LessonArea lessonsBloc={lessonsBloc} />
+      <DrawerPage
+        resourcesRepository={resources}
+        title={texts.menuLessons}
+        onRefresh={() => lessonsBloc.add(new FetchLessonsRefreshEvent())}
+      >
+        <IonContent scrollY={false}>
+          <div className="lessons-page-body" data-testid="lessons-page">
+            <Calendar lessonsBloc={lessonsBloc} />
+            <div className="lessons-page-area">
+              <LessonArea lessonsBloc={lessonsBloc} />
+            </div>
           </div>
-        </div>
-      </IonContent>
-      <BottomBar lessonsBloc={lessonsBloc} />
+        </IonContent>
+        <BottomBar lessonsBloc={lessonsBloc} />
+      </DrawerPage>
     </LessonsBlocScope>
   );
 }

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { beforeEach, describe, expect, test } from "vitest";
 import { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
 import { NotificationDataModel } from "../../../src/blocs/dashboard/notification_model";
+import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
 import { TestFromServer } from "../../../src/data/model/tests/test_from_server";
 import { UserRepository } from "../../../src/data/repository/user_repository";
 import {
@@ -21,6 +22,7 @@ import { CommunicationView } from "../../../src/ui/communications/communication_
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
 import { manageNotificationTap } from "../../../src/ui/dashboard/notification_tap";
 import { AppBlocsProvider } from "../../../src/ui/layout/app_blocs";
+import { LessonsPage } from "../../../src/ui/lessons/lessons_page";
 import { LoginPage } from "../../../src/ui/login/login_page";
 import { Navigator } from "../../../src/ui/navigation/navigator";
 
@@ -31,6 +33,7 @@ const [aTest] = TestFromServer.fromJson(
 
 let authenticationBloc: AuthenticationBloc;
 let userRepository: UserRepository;
+let lessonsBloc: LessonsBloc;
 
 beforeEach(() => {
   locator.reset();
@@ -38,9 +41,12 @@ beforeEach(() => {
   locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
   userRepository = new UserRepository(new MemoryTokenStore());
   authenticationBloc = new AuthenticationBloc(userRepository, { init: () => {} });
+  lessonsBloc = new LessonsBloc();
+  // the calendar's first fetch is not what these tests look at
+  lessonsBloc.add = () => {};
 });
 
-const navigator = () => new Navigator(AppRoutes.table(authenticationBloc, userRepository), "/");
+const navigator = () => new Navigator(AppRoutes.table(authenticationBloc, userRepository, lessonsBloc), "/");
 
 /** The page inside the provider of the app-wide containers, which every route puts around it. */
 function page(view: ReactNode): ReactElement<Record<string, unknown>> {
@@ -78,7 +84,8 @@ describe("what each route opens", () => {
     { name: "/", opens: { page: HomePage, props: {} } },
     { name: "/communications", opens: { page: CommunicationsPage, props: {} } },
     { name: "/login", opens: { page: LoginPage, props: {} } },
-    ...["/register", "/reset", "/forms", "/lessons", "/settings"].map((name) => ({
+    { name: "/lessons", opens: { page: LessonsPage, props: {} } },
+    ...["/register", "/reset", "/forms", "/settings"].map((name) => ({
       name,
       opens: pending(name),
     })),

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { render } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
+import { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import {
   type LessonLookups,
   LessonsBloc,
@@ -10,10 +11,17 @@ import { BuiltClub } from "../../../../src/data/model/club/built_club";
 import { CourtModel } from "../../../../src/data/model/court/court_model";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { LessonTypeModel } from "../../../../src/data/model/lesson_type/lesson_type_model";
+import { UserRepository } from "../../../../src/data/repository/user_repository";
 import { Locale } from "../../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { LocalizationsScope } from "../../../../src/locale/localizations";
+import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
+import { DeviceInfoService } from "../../../../src/services/device_info_service";
 import { getLogger } from "../../../../src/services/logger";
+import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
+import { NoPushMessaging } from "../../../../src/services/push_messaging";
+import { MemoryTokenStore } from "../../../../src/services/token_store";
+import { AppBlocsProvider } from "../../../../src/ui/layout/app_blocs";
 import { LessonsBlocScope } from "../../../../src/ui/lessons/lessons_bloc_scope";
 import { Navigator } from "../../../../src/ui/navigation/navigator";
 import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
@@ -95,6 +103,14 @@ export function makeLessonsBloc(
  * Shows the view as the app's first page, in the app's texts of the language, with a "/lesson" route
  * that names the lesson it was opened with.
  */
+/** The sign-in container that the page's drawer looks up. */
+function signIn(): AuthenticationBloc {
+  locator.reset();
+  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
+  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
+  return new AuthenticationBloc(new UserRepository(new MemoryTokenStore()), { init: () => {} });
+}
+
 export async function renderInApp(view: () => ReactNode, options: { language?: string; bloc: LessonsBloc }) {
   const navigator = new Navigator<ReactNode, "/", { "/lesson": bigint }>(
     {
@@ -115,9 +131,11 @@ export async function renderInApp(view: () => ReactNode, options: { language?: s
         locale={new Locale(options.language ?? "en")}
         delegates={[new AppLocalizationsDelegate()]}
       >
-        <LessonsBlocScope bloc={options.bloc}>
-          <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
-        </LessonsBlocScope>
+        <AppBlocsProvider blocs={[signIn()]}>
+          <LessonsBlocScope bloc={options.bloc}>
+            <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
+          </LessonsBlocScope>
+        </AppBlocsProvider>
       </LocalizationsScope>
     </div>,
   );
