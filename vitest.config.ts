@@ -7,6 +7,8 @@ const browserProject = process.argv.includes("browser");
 
 export default defineConfig({
   plugins: [react()],
+  // scan every module up front: a dependency found mid-run reloads the browser and fails the file loading then
+  optimizeDeps: { entries: ["src/**/*.{ts,tsx}", "test/browser/**/*.{ts,tsx}"] },
   test: {
     projects: [
       {
