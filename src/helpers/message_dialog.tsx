@@ -1,5 +1,6 @@
 import { IonButton } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
+import { POPUP_DISPLAY_TYPE } from "../blocs/lesson/message_response";
 import type { NavigatorHandle } from "../ui/navigation/navigator";
 import { FlarePlayer } from "./flare_player";
 import "./message_dialog.css";
@@ -87,9 +88,6 @@ export type DialogNavigator = NavigatorHandle<ReactNode>;
 
 /** A dialog's confirming action; it closes the dialog itself, through `close`, when it wants to. */
 export type DialogAction = (close: () => void) => void;
-
-/** `POPUP_DISPLAY_TYPE`'s kinds. */
-export type PopupDisplayType = "error" | "info" | "success";
 
 type Shown = Omit<MessageDialogProps, "onClose" | "onPositivePressed" | "title" | "message"> & {
   title: string;
@@ -215,10 +213,10 @@ export function showSimpleMessage(navigator: DialogNavigator): Promise<void> {
 /** A lesson action's outcome: an error dialog for `error`, a success dialog otherwise. */
 export function showDynamicPopup(
   navigator: DialogNavigator,
-  type: PopupDisplayType,
+  type: POPUP_DISPLAY_TYPE,
   message: string,
 ): Promise<void> {
-  if (type === "error") {
+  if (type === POPUP_DISPLAY_TYPE.error) {
     console.log("Show error now............");
     return showError(navigator, message);
   }

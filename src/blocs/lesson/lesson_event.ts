@@ -1,0 +1,32 @@
+import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { Named } from "../named";
+
+export abstract class LessonEvent extends Named {}
+
+/** `refresh`: ask the server even when the lesson list holds the lesson. */
+export class LoadLessonEvent extends LessonEvent {
+  readonly name = "LoadLessonEvent";
+  constructor(
+    readonly lessonId: bigint,
+    readonly refresh: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.lessonId, this.refresh];
+  }
+}
+
+/** Shows a lesson changed on the device, before the server has answered. */
+export class UpdateLessonEvent extends LessonEvent {
+  readonly name = "UpdateLessonEvent";
+  constructor(readonly lesson: LessonModel) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.lesson];
+  }
+  override toString(): string {
+    return `UpdateLessonEvent { lessonId: ${this.lesson.id}, ${this.lesson.hashCode} }`;
+  }
+}
