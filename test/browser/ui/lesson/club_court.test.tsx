@@ -1,0 +1,224 @@
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { cleanup, render } from "vitest-browser-react";
+import club from "../../../../demo-server/fixtures/club.json";
+import { BuiltClub } from "../../../../src/data/model/club/built_club";
+import { CourtModel } from "../../../../src/data/model/court/court_model";
+import type { UrlLauncher } from "../../../../src/services/url_launcher";
+import { LessonClubCourt } from "../../../../src/ui/lessons/lesson_club_court";
+import { Navigator } from "../../../../src/ui/navigation/navigator";
+import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import { FakeResources } from "./lesson_fixture";
+
+afterEach(async () => {
+  await cleanup();
+});
+
+/** Records what it is asked and what it opens; it can open what `canOpen` accepts. */
+class RecordingLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
+  async canOpenUrl(url: string) {
+    this.asked.push(url);
+    return this.canOpen(url);
+  }
+  async openUrl(url: string) {
+    this.opened.push(url);
+  }
+}
+
+const [demoClub] = club.clubs;
+const clubWith = (change: (json: Record<string, unknown>) => void) => {
+  const json = structuredClone(demoClub) as Record<string, unknown>;
+  change(json);
+  return BuiltClub.fromJson(JSON.stringify(json));
+};
+const court = (fields: Record<string, string>) =>
+  CourtModel.fromJson(JSON.stringify({ id: 3, name: "Indoor court", club_id: 1, ...fields }));
+
+async function showCards(
+  options: { club?: BuiltClub; court?: CourtModel; launcher?: RecordingLauncher; clubId?: bigint } = {},
+) {
+  await page.viewport(390, 844);
+  const resources = new FakeResources();
+  if (options.club) resources.clubs = [options.club];
+  if (options.court) resources.courts = [options.court];
+  const launcher = options.launcher ?? new RecordingLauncher();
+  const navigator = new Navigator<ReactNode, "/", Record<string, never>>(
+    {
+      named: {
+        "/": () => (
+          <LessonClubCourt
+            clubId={options.clubId ?? 1n}
+            courtId={options.court?.id ?? 1n}
+            resources={resources}
+            launcher={launcher}
+          />
+        ),
+      },
+      withArgument: {},
+      errorPage: () => <p>Error !!!</p>,
+    },
+    "/",
+  );
+  await render(
+    <div style={{ position: "fixed", inset: 0 }}>
+      <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
+    </div>,
+  );
+  return launcher;
+}
+
+const clubCard = () => page.getByTestId("club-card");
+const courtCard = () => page.getByTestId("court-card");
+
+/** Taps the entry and waits until the opener has been asked about it, or the console has refused it. */
+async function tap(entry: ReturnType<typeof page.getByRole>, launcher: RecordingLauncher, log: string[]) {
+  const before = launcher.asked.length + log.length;
+  await userEvent.click(entry);
+  await vi.waitFor(() => expect(launcher.asked.length + log.length).toBeGreaterThan(before));
+}
+
+function consoleLines(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return lines;
+}
+
+describe("the club card", () => {
+  test("shows the logo, the name and the contacts; each entry opens its address", async () => {
+    const log = consoleLines();
+    const launcher = await showCards();
+    await expect
+      .element(clubCard().getByRole("heading", { name: "Clos des Tilleuls Tennis Club" }))
+      .toBeVisible();
+    expect(clubCard().element().querySelector("img")!.getAttribute("src")).toBe(demoClub!.weblogo);
+    await page.screenshot({ path: "../../../../test-results/lesson-club-court.png" });
+    const entries: [ReturnType<typeof page.getByRole>, string][] = [
+      [
+        clubCard().getByRole("button", { name: "12 allée des Tilleuls, 69003 Lyon" }),
+        "https://maps.google.com/?q=12%20all%C3%A9e%20des%20Tilleuls%2C%2069003%20Lyon",
+      ],
+      [
+        clubCard().getByRole("button", { name: "contact@clos-des-tilleuls.test" }),
+        "mailto:contact@clos-des-tilleuls.test",
+      ],
+      [clubCard().getByRole("button", { name: "+33 4 78 60 12 34" }), "tel:+33478601234"],
+      [clubCard().getByRole("button", { name: "website" }), "https://clos-des-tilleuls.test"],
+      [clubCard().getByRole("button", { name: "facebook" }), "https://www.facebook.com/closdestilleuls"],
+      [clubCard().getByRole("button", { name: "twitter" }), "https://twitter.com/closdestilleuls"],
+      [clubCard().getByRole("button", { name: "instagram" }), "https://www.instagram.com/closdestilleuls"],
+    ];
+    for (const [entry] of entries) await tap(entry, launcher, log);
+    expect(launcher.opened).toEqual(entries.map(([, url]) => url));
+    expect(log).toEqual([]);
+  });
+
+  test.each([
+    ["a script in the web site", "website", "javascript:alert(1)"],
+    ["a file in the Facebook page", "facebook", "file:///etc/passwd"],
+    ["a text that is no address", "instagram", "closdestilleuls"],
+    ["an address of another scheme", "twitter", "ftp://twitter.example/club"],
+  ])("%s opens nothing and says so on the console", async (_, key, stored) => {
+    const log = consoleLines();
+    const launcher = await showCards({
+      club: clubWith((json) => {
+        (json.meta as { clubDetails: Record<string, string> }).clubDetails[key] = stored;
+      }),
+    });
+    await tap(clubCard().getByRole("button", { name: key }), launcher, log);
+    expect(log).toEqual([`Could not launch ${stored}`]);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  test("an address the device cannot open is only reported on the console", async () => {
+    const log = consoleLines();
+    const launcher = await showCards({ launcher: new RecordingLauncher((url) => !url.startsWith("tel:")) });
+    await tap(clubCard().getByRole("button", { name: "+33 4 78 60 12 34" }), launcher, log);
+    await vi.waitFor(() => expect(log).toEqual(["Could not launch tel:+33478601234"]));
+    expect(launcher.opened).toEqual([]);
+  });
+
+  test.each([
+    ["without meta", (json: Record<string, unknown>) => delete json.meta],
+    [
+      "without contact details",
+      (json: Record<string, unknown>) => delete (json.meta as Record<string, unknown>).clubDetails,
+    ],
+  ])("a club %s shows only its logo and name", async (_, change) => {
+    await showCards({ club: clubWith(change) });
+    await expect.element(clubCard().getByRole("heading")).toBeVisible();
+    expect(clubCard().element().querySelectorAll("button")).toHaveLength(0);
+    expect(clubCard().element().querySelector("img")).not.toBeNull();
+  });
+
+  test("an empty e-mail text is shown but opens nothing", async () => {
+    const log = consoleLines();
+    const launcher = await showCards({
+      club: clubWith((json) => {
+        (json.meta as { clubDetails: Record<string, string> }).clubDetails.email = "";
+      }),
+    });
+    const buttons = clubCard().element().querySelectorAll("button");
+    expect(buttons).toHaveLength(7);
+    await userEvent.click(buttons[1]!);
+    await vi.waitFor(() => expect(log).toEqual(["Could not launch mailto:"]));
+    expect(launcher.opened).toEqual([]);
+  });
+
+  test("a club without a logo shows none; server texts with markup stay text", async () => {
+    await showCards({
+      club: clubWith((json) => {
+        delete json.weblogo;
+        json.name = "<b>Club</b><img src=x>";
+      }),
+    });
+    await expect.element(clubCard().getByRole("heading", { name: "<b>Club</b><img src=x>" })).toBeVisible();
+    expect(clubCard().element().querySelector("img, b")).toBeNull();
+  });
+
+  test("an unknown club keeps its progress indicator", async () => {
+    await showCards({ clubId: 42n });
+    await expect.element(courtCard()).toBeVisible();
+    expect(document.querySelectorAll(".card-loading")).toHaveLength(1);
+    expect(document.querySelector('[data-testid="club-card"]')).toBeNull();
+  });
+});
+
+describe("the court card", () => {
+  test.each([
+    ["exactly 8 characters", "Lyon 3e.", false],
+    ["9 characters", "Lyon 3e..", true],
+    ["no address", undefined, false],
+  ])("an address of %s shows a map row: %s", async (_, address, shown) => {
+    await showCards({ court: court(address === undefined ? {} : { address, description: "Covered." }) });
+    await expect.element(courtCard().getByRole("heading", { name: "Indoor court" })).toBeVisible();
+    expect(courtCard().element().querySelector(".court-map") !== null).toBe(shown);
+  });
+
+  test.each([
+    ["a web map", "https://www.openstreetmap.org/?mlat=45.75#map=19/45.75/4.84", true],
+    ["a geo position", "geo:45.7578,4.8702", true],
+    ["a script", "javascript:alert(1)", false],
+  ])("the map row opens the stored %s, not the address shown: %s", async (_, gmaps, opens) => {
+    const log = consoleLines();
+    const address = "3 rue des Sports, 69003 Lyon";
+    const launcher = await showCards({ court: court({ address, gmaps }) });
+    await tap(courtCard().getByRole("button", { name: address }), launcher, log);
+    expect(launcher.opened).toEqual(opens ? [gmaps] : []);
+    expect(log).toEqual(opens ? [] : [`Could not launch ${gmaps}`]);
+  });
+
+  test("without a stored map link the row shows and a tap does nothing", async () => {
+    const log = consoleLines();
+    const launcher = await showCards({ court: court({ address: "3 rue des Sports, 69003 Lyon" }) });
+    await userEvent.click(courtCard().getByRole("button", { name: "3 rue des Sports, 69003 Lyon" }));
+    await new Promise((done) => requestAnimationFrame(done));
+    expect([launcher.asked, log]).toEqual([[], []]);
+    expect(courtCard().element().querySelector(".court-description")!.textContent).toBe("");
+  });
+});

@@ -1,0 +1,286 @@
+import type { ReactNode } from "react";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import club from "../../../../demo-server/fixtures/club.json";
+import people from "../../../../demo-server/fixtures/people.json";
+import {
+  type LessonActions,
+  LessonBloc,
+  type LessonResources,
+} from "../../../../src/blocs/lesson/lesson_bloc";
+import { BuiltClub } from "../../../../src/data/model/club/built_club";
+import { Coach } from "../../../../src/data/model/coaches/coach_model";
+import { CourtModel } from "../../../../src/data/model/court/court_model";
+import { type LessonCoach, LessonModel } from "../../../../src/data/model/lesson/lesson_model";
+import { Member } from "../../../../src/data/model/member/member_model";
+import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
+import { TestFromServer } from "../../../../src/data/model/tests/test_from_server";
+import type { AddMemberFormArguments } from "../../../../src/helpers/routes";
+import { Locale } from "../../../../src/locale/locale";
+import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
+import { LocalizationsScope } from "../../../../src/locale/localizations";
+import { getLogger } from "../../../../src/services/logger";
+import { LessonPage } from "../../../../src/ui/lessons/lesson_page";
+import { LessonsBlocScope } from "../../../../src/ui/lessons/lessons_bloc_scope";
+import { Navigator } from "../../../../src/ui/navigation/navigator";
+import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import { makeLessonsBloc, ScriptedWindows } from "../lessons/lessons_fixture";
+
+export interface LessonFields {
+  id?: number;
+  /** Default true; null leaves the flag out. */
+  started?: boolean | null;
+  readOnly?: boolean;
+  coachStatus?: number;
+  /** The signed-in coach's record in the lesson; null leaves it out. */
+  coachId?: number | null;
+  /** Member id and attendance code; null leaves the list out. */
+  students?: [number, number][] | null;
+  /** Coach id and status code; null leaves the list out. */
+  coaches?: [number, number][] | null;
+  clubId?: number;
+  court?: number;
+}
+
+/** A lesson as the server sends it; by default started, with six students of every status. */
+export function lessonOf(fields: LessonFields = {}): LessonModel {
+  const id = fields.id ?? 6;
+  const students = fields.students === undefined ? six : fields.students;
+  const coaches =
+    fields.coaches === undefined
+      ? [[fields.coachId ?? 1, fields.coachStatus ?? 0] as [number, number]]
+      : fields.coaches;
+  return LessonModel.fromJson(
+    JSON.stringify({
+      id,
+      lession_date: "2024-03-05",
+      status: 0,
+      lession_time: "17:00",
+      lessionend_time: "18:30",
+      lesson_type: 3,
+      club_id: fields.clubId ?? 1,
+      court: fields.court ?? 3,
+      interval: "01:30",
+      pivot:
+        fields.coachId === null
+          ? { color: fields.coachStatus ?? 0 }
+          : { color: fields.coachStatus ?? 0, coach_id: fields.coachId ?? 1 },
+      ...(fields.started === null ? {} : { lessonStarted: fields.started ?? true }),
+      ...(fields.readOnly === undefined ? {} : { readOnly: fields.readOnly }),
+      ...(students === null
+        ? {}
+        : {
+            studentsIds: students.map(([member, color], i) => ({
+              id: 2000 + i,
+              student_id: member,
+              lession_id: id,
+              color,
+            })),
+          }),
+      ...(coaches === null
+        ? {}
+        : {
+            coachesIds: coaches.map(([coach, color], i) => ({
+              id: 5000 + i,
+              color,
+              coach_id: coach,
+              lession_id: id,
+            })),
+          }),
+    }),
+  );
+}
+
+/** Emma planned, Lucas confirmed, Chloé late, Louis absent, Jade late unannounced, Gabriel absent unannounced. */
+const six: [number, number][] = [
+  [101, 0],
+  [102, 1],
+  [103, 2],
+  [104, 3],
+  [105, 4],
+  [106, 5],
+];
+
+/** What a scripted call does: wait for `held`, then fail with `error` or give `value`. */
+export interface Outcome {
+  held?: Promise<unknown>;
+  error?: Error;
+  value?: unknown;
+}
+
+export const refusal = (message: string) => new RemoteDataSourceException(message, 422n);
+
+/** The lesson list in memory; calls are recorded and may be scripted, else answered as the server would. */
+export class FakeLessons implements LessonActions {
+  readonly sent: [string, unknown][] = [];
+  private readonly scripts = new Map<string, Outcome[]>();
+
+  constructor(readonly lessons: Map<bigint, LessonModel>) {}
+
+  static of(...lessons: LessonModel[]): FakeLessons {
+    return new FakeLessons(new Map(lessons.map((l) => [l.id, l])));
+  }
+
+  script(method: keyof LessonActions, ...outcomes: Outcome[]): void {
+    this.scripts.set(method, outcomes);
+  }
+
+  calls(method: keyof LessonActions): unknown[] {
+    return this.sent.filter(([m]) => m === method).map(([, argument]) => argument);
+  }
+
+  private async answer<T>(method: keyof LessonActions, argument: unknown, otherwise: () => T): Promise<T> {
+    this.sent.push([method, argument]);
+    const outcome = this.scripts.get(method)?.shift();
+    if (outcome?.held) await outcome.held;
+    if (outcome?.error) throw outcome.error;
+    return outcome && "value" in outcome ? (outcome.value as T) : otherwise();
+  }
+
+  private lesson(id: bigint): LessonModel {
+    const found = this.lessons.get(id);
+    if (!found) throw new RemoteDataSourceException("Lesson not found.", 404n);
+    return found;
+  }
+
+  getLessonId(id: bigint, force: boolean): Promise<LessonModel> {
+    return this.answer("getLessonId", [id, force], () => this.lesson(id));
+  }
+
+  confirmAllPlanned(lessonId: bigint): Promise<LessonModel> {
+    return this.answer("confirmAllPlanned", lessonId, () => this.lesson(lessonId));
+  }
+
+  updateMemberStatus(fields: Record<string, string>): Promise<LessonModel> {
+    return this.answer("updateMemberStatus", fields, () => this.lesson(BigInt(fields.lessonId!)));
+  }
+
+  updateCoachStatus(fields: Record<string, string>): Promise<string> {
+    return this.answer("updateCoachStatus", fields, () => "Status saved.");
+  }
+
+  replaceCoach(coach: LessonCoach): Promise<string> {
+    return this.answer("replaceCoach", coach, () => "You replaced the coach.");
+  }
+}
+
+const clubs = club.clubs.map((c) => BuiltClub.fromJson(JSON.stringify(c)));
+const courts = club.courts.map((c) => CourtModel.fromJson(JSON.stringify(c)));
+const coaches = people.coaches.map((c) => Coach.fromJson(JSON.stringify(c)));
+const members = people.members.map((m) => Member.fromJson(JSON.stringify(m)));
+
+/** The demo club's reference data; the user's coach records (coach 1) arrive once `usersReady` settles. */
+export class FakeResources implements LessonResources {
+  usersReady: Promise<unknown> = Promise.resolve();
+  clubs: readonly BuiltClub[] = clubs;
+  courts: readonly CourtModel[] = courts;
+  private usersLoaded = false;
+  /** The user's coach records, or the failure of loading them. */
+  usersFailure: Error | undefined;
+  private readonly users = coaches.filter((c) => c.id === 1n);
+
+  get loadedUsers(): Promise<readonly Coach[]> {
+    return this.usersReady.then(() => {
+      if (this.usersFailure) throw this.usersFailure;
+      this.usersLoaded = true;
+      return this.users;
+    });
+  }
+
+  get usersIds(): Promise<bigint[]> {
+    return this.loadedUsers.then((users) => users.map((u) => u.id));
+  }
+
+  getUserById(id: bigint): Coach | undefined {
+    return this.usersLoaded ? this.users.find((u) => u.id === id) : undefined;
+  }
+
+  getClubId = async (id: bigint) => this.clubs.find((c) => c.id === id);
+  getCourtById = async (id: bigint) => this.courts.find((c) => c.id === id);
+  getCoachById = async (id: bigint) => coaches.find((c) => c.id === id);
+  getMemberById = async (id: bigint) => members.find((m) => m.id === id);
+}
+
+export const aTest = TestFromServer.fromJson(
+  '{"tests":[{"id":3,"club_id":1,"name":"Serve test","completed_by":1,"completed_for":2,' +
+    '"created_at":"2024-01-01","completedByText":"a","completedForText":"b"}]}',
+).tests[0]!;
+
+type Routes = { "/formSelectPopup": bigint; "/addMemberForm": AddMemberFormArguments };
+
+/** The test chooser stands in as a page whose buttons choose a test or close it without one. */
+function ChooserStub({ navigator }: { navigator: () => Navigator<ReactNode, "/", Routes> }) {
+  return (
+    <div>
+      <button type="button" onClick={() => navigator().pop(aTest)}>
+        choose the test
+      </button>
+      <button type="button" onClick={() => navigator().pop()}>
+        close the chooser
+      </button>
+    </div>
+  );
+}
+
+/** Opens the lesson page as the app's first page, with the app's texts and an app-wide calendar. */
+export async function openLesson(
+  lessons: FakeLessons,
+  options: { resources?: FakeResources; language?: string; width?: number; lessonId?: bigint } = {},
+) {
+  await page.viewport(options.width ?? 390, 844);
+  const resources = options.resources ?? new FakeResources();
+  const windows = new ScriptedWindows([[]]);
+  const lessonsBloc = makeLessonsBloc(windows, new Date(2024, 2, 6, 15, 30));
+  const lessonBloc = new LessonBloc({
+    lessonsRepository: lessons,
+    resourcesRepository: resources,
+    logger: getLogger(() => {}),
+  });
+  const opened: [string, unknown][] = [];
+  const lessonId = options.lessonId ?? [...lessons.lessons.keys()][0]!;
+  const navigator: Navigator<ReactNode, "/", Routes> = new Navigator<ReactNode, "/", Routes>(
+    {
+      named: { "/": () => <LessonPage lessonId={lessonId} lessonBloc={lessonBloc} /> },
+      withArgument: {
+        "/formSelectPopup": {
+          accepts: (a): a is bigint => typeof a === "bigint",
+          build: (clubId) => {
+            opened.push(["/formSelectPopup", clubId]);
+            return <ChooserStub navigator={() => navigator} />;
+          },
+        },
+        "/addMemberForm": {
+          accepts: (a): a is AddMemberFormArguments => typeof a === "object" && a !== null,
+          build: (args) => {
+            opened.push(["/addMemberForm", args]);
+            return <p>member test</p>;
+          },
+        },
+      },
+      errorPage: () => <p>Error !!!</p>,
+    },
+    "/",
+  );
+  const screen = await render(
+    <div style={{ position: "fixed", inset: 0 }}>
+      <LocalizationsScope
+        locale={new Locale(options.language ?? "en")}
+        delegates={[new AppLocalizationsDelegate()]}
+      >
+        <LessonsBlocScope bloc={lessonsBloc}>
+          <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
+        </LessonsBlocScope>
+      </LocalizationsScope>
+    </div>,
+  );
+  return { screen, navigator, lessonBloc, lessonsBloc, windows, resources, opened };
+}
+
+/** A promise the test settles. */
+export function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  return { held, release };
+}

@@ -1,0 +1,300 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { cleanup } from "vitest-browser-react";
+import { AddMemberFormArguments } from "../../../../src/helpers/routes";
+import { aTest, FakeLessons, FakeResources, gate, lessonOf, openLesson, refusal } from "./lesson_fixture";
+import {
+  choose,
+  coachRows,
+  iconName,
+  messageDialog,
+  openedSheet,
+  ownStatus,
+  rowsShown,
+  sheet,
+  sheetChoices,
+  sheetClosed,
+  shownDialog,
+  spinner,
+  statusButtonOf,
+  studentCells,
+  studentRows,
+} from "./lesson_view";
+
+afterEach(async () => {
+  await cleanup();
+});
+
+const menuButton = () => document.querySelector<HTMLElement>('ion-button[aria-label="Show menu"]')!;
+const MENU = "ion-popover.students-menu:not(.overlay-hidden) ion-item";
+const menuEntries = () =>
+  [...document.querySelectorAll<HTMLElement & { disabled: boolean }>(MENU)].map((item) => [
+    item.textContent,
+    item.disabled,
+  ]);
+
+async function openMenu() {
+  menuButton().click();
+  await vi.waitFor(() => expect(menuEntries()).toHaveLength(2));
+}
+
+const menuEntry = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>(MENU)].find((item) => item.textContent === text)!;
+
+describe("the lesson view", () => {
+  test("shows the tile, the coach's own status, the students by name and the coaches", async () => {
+    await openLesson(
+      FakeLessons.of(
+        lessonOf({
+          coaches: [
+            [1, 0],
+            [2, 2],
+            [4, 4],
+            [3, 1],
+          ],
+        }),
+      ),
+    );
+    await rowsShown(6);
+    expect(studentRows()).toEqual([
+      ["Chloé Girard", "Late announced"],
+      ["Emma Dubois", "Planned"],
+      ["Gabriel Faure", "Absent unannounced"],
+      ["Jade Mercier", "Late unannounced"],
+      ["Louis Fontaine", "Absent announced"],
+      ["Lucas Lefèvre", "Confirmed"],
+    ]);
+    expect(document.querySelector(".list-lesson-start")!.textContent).toBe("17:00");
+    await vi.waitFor(() =>
+      expect(document.querySelector(".list-lesson-club")!.textContent).toBe("Clos des Tilleuls Tennis Club"),
+    );
+    expect(ownStatus()!.textContent).toContain("Camille Laurent");
+    expect(iconName(ownStatus()!)).toBe("Planned");
+    await vi.waitFor(() => expect(coachRows().every((row) => row.length === 3)).toBe(true));
+    expect(coachRows()).toEqual([
+      ["Camille Laurent", "rgb(0, 0, 0)", undefined],
+      ["Hugo Bernard", "rgb(255, 152, 0)", "Looking for a replacement"],
+      ["Nathan Petit", "rgb(76, 175, 80)", "Replaced"],
+      ["Léa Moreau", "rgb(0, 0, 0)", undefined],
+    ]);
+    await page.screenshot({ path: "../../../../test-results/lesson-page.png" });
+  });
+
+  test("the progress shows while loading; a failure shows its text; the bar's reload asks the server", async () => {
+    const lessons = FakeLessons.of(lessonOf());
+    const first = gate();
+    lessons.script("getLessonId", { held: first.held, error: refusal("Lesson not found.") });
+    await openLesson(lessons);
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    first.release();
+    await expect.element(page.getByTestId("lesson-error")).toHaveTextContent("Lesson not found.");
+    await userEvent.click(page.getByRole("button", { name: "refresh" }));
+    await rowsShown(6);
+    expect(lessons.calls("getLessonId")).toEqual([
+      [6n, false],
+      [6n, true],
+    ]);
+  });
+
+  test.each([
+    ["the user's own record", 1, true],
+    ["another coach's record", 2, false],
+    ["no coach id", null, false],
+  ])("the coach's own control with %s: shown %s", async (_, coachId, shown) => {
+    await openLesson(FakeLessons.of(lessonOf({ coachId, coaches: [[2, 1]] })));
+    await rowsShown(6);
+    await vi.waitFor(() => expect(coachRows()[0]).toHaveLength(3));
+    expect(ownStatus() !== null).toBe(shown);
+  });
+
+  test("the own control appears once the user's coach records have loaded", async () => {
+    const resources = new FakeResources();
+    const users = gate();
+    resources.usersReady = users.held;
+    await openLesson(FakeLessons.of(lessonOf()), { resources });
+    await rowsShown(6);
+    expect(ownStatus()).toBeNull();
+    users.release();
+    await vi.waitFor(() => expect(ownStatus()?.textContent).toContain("Camille Laurent"));
+  });
+
+  test.each([
+    [390, 1],
+    [1000, 3],
+  ])(
+    "at %i pixels wide the students stand in %i columns of rows that a finger can hit",
+    async (width, columns) => {
+      await openLesson(FakeLessons.of(lessonOf()), { width });
+      await rowsShown(6);
+      const boxes = studentCells().map((cell) => cell.getBoundingClientRect());
+      expect(new Set(boxes.map((box) => Math.round(box.left))).size).toBe(columns);
+      expect(Math.min(...boxes.map((box) => box.height))).toBeGreaterThanOrEqual(48);
+      expect(Math.max(...boxes.map((box) => box.width))).toBeLessThanOrEqual(width / columns + 1);
+    },
+  );
+
+  test("status codes outside the tables show no icon and break nothing", async () => {
+    await openLesson(FakeLessons.of(lessonOf({ students: [[101, 9]], coachStatus: 7, coaches: [[1, 7]] })));
+    await rowsShown(1);
+    expect(studentCells()[0]!.querySelector(".status-icon")).toBeNull();
+    expect(ownStatus()!.querySelector(".status-icon")).toBeNull();
+    statusButtonOf("Emma Dubois").click();
+    await openedSheet();
+    expect(sheetChoices().every((choice) => !choice.disabled)).toBe(true);
+  });
+
+  test("a lesson without a student or coach list shows the headings alone", async () => {
+    await openLesson(FakeLessons.of(lessonOf({ students: null, coaches: null })));
+    await expect.element(page.getByText("Students")).toBeVisible();
+    expect(studentCells()).toEqual([]);
+    expect(coachRows()).toEqual([]);
+  });
+});
+
+describe("a student's attendance", () => {
+  test("a started lesson offers all six statuses; the choice loads in its row until the server answers", async () => {
+    const lessons = FakeLessons.of(lessonOf());
+    await openLesson(lessons);
+    await rowsShown(6);
+    statusButtonOf("Chloé Girard").click();
+    await openedSheet();
+    expect(sheet()!.querySelector(".status-sheet-heading")!.textContent).toBe("Chloé Girard");
+    expect(sheetChoices()).toEqual(
+      [
+        ["Planned", false],
+        ["Confirmed", false],
+        ["Late announced", true],
+        ["Absent announced", false],
+        ["Late unannounced", false],
+        ["Absent unannounced", false],
+      ].map(([text, current]) => ({ text, disabled: current, weight: current ? "900" : "400" })),
+    );
+    await page.screenshot({ path: "../../../../test-results/lesson-student-sheet.png" });
+    const answer = gate();
+    lessons.script("updateMemberStatus", { held: answer.held });
+    choose("Absent unannounced");
+    await sheetClosed();
+    expect(studentRows()[0]).toEqual(["Chloé Girard", "loading"]);
+    expect(lessons.calls("updateMemberStatus")).toEqual([{ lessonId: "6", memberId: "103", newStatus: "5" }]);
+    answer.release();
+    await vi.waitFor(() => expect(studentRows()[0]).toEqual(["Chloé Girard", "Absent unannounced"]));
+  });
+
+  test.each([
+    ["has not started", false],
+    ["has no started flag", null],
+  ])("a lesson that %s offers only what can be announced", async (_, started) => {
+    await openLesson(FakeLessons.of(lessonOf({ started })));
+    await rowsShown(6);
+    statusButtonOf("Louis Fontaine").click();
+    await openedSheet();
+    expect(sheetChoices().map((choice) => [choice.text, choice.disabled])).toEqual([
+      ["Planned", false],
+      ["Late announced", false],
+      ["Absent announced", true],
+    ]);
+  });
+
+  test("a read-only lesson only tells the student's status", async () => {
+    const lessons = FakeLessons.of(lessonOf({ readOnly: true }));
+    await openLesson(lessons);
+    await rowsShown(6);
+    statusButtonOf("Lucas Lefèvre").click();
+    expect(await shownDialog()).toMatchObject({
+      title: "Confirmed",
+      buttons: ["OK"],
+      asset: "assets/flr/info.flr",
+    });
+    expect(sheet()).toBeNull();
+    expect(lessons.calls("updateMemberStatus")).toEqual([]);
+  });
+
+  test("a row that is loading ignores its button; a refused change shows the old status again", async () => {
+    const lessons = FakeLessons.of(lessonOf());
+    const answer = gate();
+    lessons.script("updateMemberStatus", { held: answer.held, error: refusal("No.") });
+    await openLesson(lessons);
+    await rowsShown(6);
+    statusButtonOf("Emma Dubois").click();
+    await openedSheet();
+    choose("Confirmed");
+    await sheetClosed();
+    statusButtonOf("Emma Dubois").click();
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(sheet()).toBeNull();
+    answer.release();
+    await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Planned"]));
+    expect(lessons.calls("updateMemberStatus")).toHaveLength(1);
+  });
+});
+
+describe("the students menu", () => {
+  test.each([
+    ["a started lesson", {}, false],
+    ["a lesson that has not started", { started: false }, true],
+    ["a lesson without a started flag", { started: null }, true],
+    ["a read-only lesson", { readOnly: true }, true],
+  ])("on %s the entries are disabled: %s", async (_, fields, disabled) => {
+    await openLesson(FakeLessons.of(lessonOf(fields)));
+    await rowsShown(6);
+    await openMenu();
+    expect(menuEntries()).toEqual([
+      ["Confirm all planned", disabled],
+      ["Complete a test for all present members", disabled],
+    ]);
+  });
+
+  test("confirm all planned: the planned rows load, then show confirmed", async () => {
+    const lessons = FakeLessons.of(lessonOf());
+    const answer = gate();
+    lessons.script("confirmAllPlanned", { held: answer.held });
+    await openLesson(lessons);
+    await rowsShown(6);
+    await openMenu();
+    menuEntry("Confirm all planned").click();
+    await vi.waitFor(() =>
+      expect(studentRows().filter(([, status]) => status === "loading")).toEqual([
+        ["Emma Dubois", "loading"],
+      ]),
+    );
+    expect(lessons.calls("confirmAllPlanned")).toEqual([6n]);
+    answer.release();
+    await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Confirmed"]));
+  });
+
+  test("a test for all opens the chooser for the club, then the member test with the present students", async () => {
+    const { opened } = await openLesson(FakeLessons.of(lessonOf()));
+    await rowsShown(6);
+    await openMenu();
+    menuEntry("Complete a test for all present members").click();
+    await userEvent.click(page.getByRole("button", { name: "choose the test" }));
+    await expect.element(page.getByText("member test")).toBeVisible();
+    expect(opened[0]).toEqual(["/formSelectPopup", 1n]);
+    const [route, args] = opened[1]!;
+    expect(route).toBe("/addMemberForm");
+    expect(args).toBeInstanceOf(AddMemberFormArguments);
+    // late, late unannounced and confirmed, in the rows' order
+    expect(args).toMatchObject({ test: aTest, memberIds: [103n, 105n, 102n] });
+  });
+
+  test("closing the chooser without a test opens nothing more", async () => {
+    const { opened, navigator } = await openLesson(FakeLessons.of(lessonOf()));
+    await rowsShown(6);
+    await openMenu();
+    menuEntry("Complete a test for all present members").click();
+    await userEvent.click(page.getByRole("button", { name: "close the chooser" }));
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(opened.map(([route]) => route)).toEqual(["/formSelectPopup"]);
+    expect(messageDialog()).toBeUndefined();
+  });
+});
+
+describe("the club and court", () => {
+  test("tapping the lesson's tile opens the club and court cards", async () => {
+    await openLesson(FakeLessons.of(lessonOf()));
+    await rowsShown(6);
+    await userEvent.click(document.querySelector<HTMLElement>(".list-lesson-main")!);
+    await expect.element(page.getByText("Indoor court", { exact: true }).last()).toBeVisible();
+    await expect.element(page.getByRole("heading", { name: "Clos des Tilleuls Tennis Club" })).toBeVisible();
+  });
+});
