@@ -36,10 +36,13 @@ function useSize(element: HTMLElement | null) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     if (!element) return;
-    const observer = new ResizeObserver(() => {
+    const measure = () => {
       const { offsetWidth: width, offsetHeight: height } = element;
       setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
-    });
+    };
+    // measured at once, so the first frame already has the gradient; the observer follows later changes
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
