@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/rea
 import { warning } from "ionicons/icons";
 import type { ReactNode } from "react";
 import type { AuthenticationBloc } from "../blocs/authentication/authentication_bloc";
+import { LessonBloc } from "../blocs/lesson/lesson_bloc";
 import type { LessonsBloc } from "../blocs/lessons/lessons_bloc";
 import { InitialFetchLessonsEvent } from "../blocs/lessons/lessons_event";
 import type { TestModel } from "../data/model/tests/test_model";
@@ -10,6 +11,7 @@ import { HomePage } from "../home";
 import { CommunicationView } from "../ui/communications/communication_view";
 import { CommunicationsPage } from "../ui/communications/communications_page";
 import { AppBlocsProvider } from "../ui/layout/app_blocs";
+import { LessonPage } from "../ui/lessons/lesson_page";
 import { LessonsPage } from "../ui/lessons/lessons_page";
 import { LoginPage } from "../ui/login/login_page";
 import type { ArgumentRoute, RouteTable } from "../ui/navigation/navigator";
@@ -129,7 +131,7 @@ export class AppRoutes {
       (a) => <NotYetBuilt route="/writeReview" argument={a} />,
     ),
     "/formSelectPopup": route(isInt, (clubId) => <NotYetBuilt route="/formSelectPopup" argument={clubId} />),
-    "/lesson": route(isInt, (lessonId) => <NotYetBuilt route="/lesson" argument={lessonId} />),
+    "/lesson": route(isInt, (lessonId) => <LessonPage lessonId={lessonId} lessonBloc={new LessonBloc()} />),
     "/communication": route(isInt, (id) => <CommunicationView id={id} />),
   };
 

@@ -1,6 +1,6 @@
 import { expect, openDrawer, picture, signIn, test } from "./fixtures.ts";
 
-test("the coach opens the calendar from the drawer, pages it and opens a lesson of the list", async ({
+test("the coach opens the calendar from the drawer, refreshes it and opens a lesson of the list", async ({
   page,
   demo,
 }) => {
@@ -21,6 +21,6 @@ test("the coach opens the calendar from the drawer, pages it and opens a lesson 
   await expect.poll(() => demo.requests.filter((r) => r.path === "lessons").length).toBeGreaterThan(asked);
 
   await tiles.first().click();
-  await expect(page.locator(".ion-page:not(.ion-page-hidden)").last()).toBeVisible();
-  await picture(page, "after-tile");
+  await expect(page.getByTestId("lesson-page")).toBeVisible();
+  await picture(page, "lesson");
 });

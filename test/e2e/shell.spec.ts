@@ -59,13 +59,13 @@ test("dashboard, a lesson notification, a communication thread and log-out", asy
   await expect(page.locator("ion-item-sliding").getByRole("button", { name: "read" })).toHaveCount(0);
   await expect.poll(() => demo.requests.some((r) => r.path === "notifications/markAllAsRead")).toBe(true);
 
-  // a notification naming a lesson opens it (the error page until the lesson screen is built)
+  // a notification naming a lesson opens it
   await line(page, "A coach looks for a replacement").getByRole("heading").click();
-  await expect(page.getByTestId("error-page")).toBeVisible();
-  await expect(page.getByTestId("error-page")).toHaveText("Error !!!");
+  await expect(page.getByTestId("lesson-page")).toBeVisible();
+  await expect.poll(() => demo.requests.some((r) => r.path === "lessons/2")).toBe(true);
   await picture(page, "lesson-from-notification");
   await page.locator(".ion-page:not(.ion-page-hidden)").getByRole("button", { name: "back" }).last().click();
-  await expect(page.getByTestId("error-page")).toHaveCount(0);
+  await expect(page.getByTestId("lesson-page")).toHaveCount(0);
 
   // a notification without a route opens nothing
   await line(page, "New opening hours").getByRole("heading").click();

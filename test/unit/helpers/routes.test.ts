@@ -22,6 +22,7 @@ import { CommunicationView } from "../../../src/ui/communications/communication_
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
 import { manageNotificationTap } from "../../../src/ui/dashboard/notification_tap";
 import { AppBlocsProvider } from "../../../src/ui/layout/app_blocs";
+import { LessonPage } from "../../../src/ui/lessons/lesson_page";
 import { LessonsPage } from "../../../src/ui/lessons/lessons_page";
 import { LoginPage } from "../../../src/ui/login/login_page";
 import { Navigator } from "../../../src/ui/navigation/navigator";
@@ -64,14 +65,15 @@ function page(view: ReactNode): ReactElement<Record<string, unknown>> {
 /** What a route opens: the page's component and the props that say what it shows. */
 function opened(view: ReactNode): { page: unknown; props: Record<string, unknown> } {
   const element = page(view);
-  const { route, argument, id } = element.props;
+  const { route, argument, id, lessonId } = element.props;
   const props = Object.fromEntries(
-    Object.entries({ route, argument, id }).filter(([, value]) => value !== undefined),
+    Object.entries({ route, argument, id, lessonId }).filter(([, value]) => value !== undefined),
   );
   return { page: element.type, props };
 }
 
 const error = { page: ErrorPage, props: {} };
+const lesson = (lessonId: bigint) => ({ page: LessonPage, props: { lessonId } });
 const pending = (route: string, argument?: unknown) => ({
   page: NotYetBuilt,
   props: argument === undefined ? { route } : { route, argument },
@@ -89,7 +91,7 @@ describe("what each route opens", () => {
       name,
       opens: pending(name),
     })),
-    { name: "/lesson", argument: 12n, opens: pending("/lesson", 12n) },
+    { name: "/lesson", argument: 12n, opens: lesson(12n) },
     { name: "/lesson", argument: "12", opens: error },
     { name: "/lesson", argument: 12, opens: error },
     { name: "/lesson", opens: error },
@@ -176,9 +178,9 @@ describe("popping back to a named route", () => {
 
 describe("a dashboard notification's tap", () => {
   test.each([
-    { route: "/lesson", routeArgs: "17", opens: pending("/lesson", 17n) },
-    { route: "/lesson", routeArgs: "+17", opens: pending("/lesson", 17n) },
-    { route: "/lesson", routeArgs: "9223372036854775807", opens: pending("/lesson", 9223372036854775807n) },
+    { route: "/lesson", routeArgs: "17", opens: lesson(17n) },
+    { route: "/lesson", routeArgs: "+17", opens: lesson(17n) },
+    { route: "/lesson", routeArgs: "9223372036854775807", opens: lesson(9223372036854775807n) },
     { route: "/lesson", routeArgs: "9223372036854775808", opens: undefined },
     { route: "/lesson", routeArgs: "17a", opens: undefined },
     { route: "/lesson", routeArgs: "1.5", opens: undefined },
