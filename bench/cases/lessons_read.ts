@@ -1,5 +1,4 @@
 import { LessonModel } from "../../src/data/model/lesson/lesson_model.ts";
-import { asArray, parseJson } from "../../src/data/model/serializer/json.ts";
 import type { BenchCase } from "../harness.ts";
 
 function lesson(i: number): unknown {
@@ -44,10 +43,10 @@ const text = JSON.stringify(Array.from({ length: 5_000 }, (_, i) => lesson(i)));
 
 export const cases: BenchCase[] = [
   {
-    name: "5,000 lessons read into LessonModel values from the decoded answer, against JSON.parse",
+    name: "5,000 lessons read into LessonModel values from the answer's text, against JSON.parse",
     target: 3,
     runs: 10,
     baseline: () => JSON.parse(text),
-    subject: () => asArray(parseJson(text)).map((element) => LessonModel.fromDecoded(element)),
+    subject: () => LessonModel.listFromJson(text),
   },
 ];

@@ -1,4 +1,5 @@
 import type { ValueEquality } from "../equatable";
+import { readListJsonText } from "./fast_read";
 import { encodeJson, type JsonObject, type JsonValue } from "./json";
 import { ListBuilder } from "./list_builder";
 import { assemble } from "./value_build";
@@ -33,7 +34,7 @@ export class BuiltValue<V, B> implements ValueEquality {
   /** One entry per field in declaration order; never changed. */
   declare private readonly slots: readonly unknown[];
 
-  // values are made by the runtime without a constructor call, which is markedly faster
+  // values are made by the runtime, never through the class constructors, which is markedly faster
   constructor(_token: typeof MAKE) {
     throw new TypeError("A built value is made by its builder");
   }
@@ -75,6 +76,12 @@ class ReadableValue<V, B> extends BuiltValue<V, B> {
   static fromJson(this: ValueClass<unknown>, json: string): unknown {
     // biome-ignore lint/complexity/noThisInStatic: the value type it is called on
     return readJsonText(infoOf(this), json);
+  }
+
+  /** Reads a JSON array, each element as `fromJson` reads one; the first element that fails fails the list. */
+  static listFromJson(this: ValueClass<unknown>, json: string): unknown[] {
+    // biome-ignore lint/complexity/noThisInStatic: the value type it is called on
+    return readListJsonText(infoOf(this), json);
   }
 
   /** Reads one value from a decoded element of an answer, as `fromJson` would read its JSON text. */
@@ -147,6 +154,7 @@ export function builtValue<V, B, F>(): BuiltValueClass<V, B, F> {
 
 export interface ReadableValueClass<V, B, F> extends BuiltValueClass<V, B, F> {
   fromJson(json: string): V;
+  listFromJson(json: string): V[];
   fromDecoded(decoded: JsonValue): V;
 }
 
@@ -161,6 +169,7 @@ export function valueBuilder<V, B, F>(): new () => ValueBuilder<V, B> & BuilderF
 }
 
 type Table = Record<string, FieldSpec<unknown, unknown>>;
+type Maker = new (slots: readonly unknown[]) => unknown;
 
 /** Gives a value class and its builder class their type: name, field table and serializer. */
 export function defineValueType(
@@ -171,6 +180,12 @@ export function defineValueType(
 ): void {
   const fields = Object.entries(table).map(([field, spec], i) => new FieldInfo(field, i, spec));
   const proto = Value.prototype;
+  // values of the type made without its class's constructor, by one of their own that sizes them to
+  // their one member
+  const Made = function (this: { slots: readonly unknown[] }, slots: readonly unknown[]) {
+    this.slots = slots;
+  } as unknown as Maker;
+  Made.prototype = proto;
   const info: TypeInfo = {
     name,
     fields,
@@ -179,11 +194,7 @@ export function defineValueType(
     lastKeys: [],
     lastFields: [],
     writeOrder: [...fields.filter((f) => f.required), ...fields.filter((f) => !f.required)],
-    make: (slots) => {
-      const value = Object.create(proto);
-      value.slots = slots;
-      return value;
-    },
+    make: (slots) => new Made(slots),
     newBuilder: () => new Builder() as ValueBuilder<unknown, unknown>,
     isBuilder: (entry): entry is ValueBuilder<unknown, unknown> => entry instanceof Builder,
   };

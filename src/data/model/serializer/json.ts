@@ -55,11 +55,29 @@ export function checkJson(text: string): boolean {
   }
 }
 
-// The parser keeps its cursor in module variables: it is re-entrant only through parseJson itself,
-// which never calls out, and this is markedly faster than fields of an object.
+/** True when the next parseJson of `text` takes a value that checkJson has decoded already. */
+export function handsOver(text: string): boolean {
+  return handedOver !== undefined && handedOver.text === text;
+}
+
 // status codes, colours, counts and small ids repeat throughout an answer
 const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 4096 }, (_, i) => BigInt(i));
 
+// larger ids repeat too (a lesson's id in each of its students and coaches): the last ones made are kept
+const recentNumbers = new Float64Array(256).fill(0.5);
+const recentBigints: bigint[] = new Array(256).fill(0n);
+
+function recentInteger(n: number): bigint {
+  const slot = n & 255;
+  if (recentNumbers[slot] === n) return recentBigints[slot];
+  const big = BigInt(n);
+  recentNumbers[slot] = n;
+  recentBigints[slot] = big;
+  return big;
+}
+
+// The parser keeps its cursor in module variables, which is markedly faster than fields of an object:
+// parseJson never calls out, and the code between the calls of a scan never parses.
 let src = "";
 let pos = 0;
 let depth = 0;
@@ -161,17 +179,23 @@ function parseArray(): JsonArray {
   return result;
 }
 
+// Short texts are copied where longer ones are slices of the answer: dates, times and names repeat,
+// and the recent ones are reused.
+const textCache: string[] = new Array(1024).fill("");
+
 function parseString(): string {
   const start = ++pos;
   let p = start;
   let c = src.charCodeAt(p);
+  let h = 0;
   // fast path: no escapes
   while (c !== 0x22) {
     if (c === 0x5c || c < 0x20 || Number.isNaN(c)) return parseEscapedString(start, p);
+    h = (h * 31 + c) | 0;
     c = src.charCodeAt(++p);
   }
   pos = p + 1;
-  return src.slice(start, p);
+  return p - start < 13 ? reused(textCache, start, p, h) : src.slice(start, p);
 }
 
 // Keys repeat across the objects of an answer: reusing one string saves its copy and its hashing.
@@ -187,13 +211,18 @@ function parseKey(): string {
     h = (h * 31 + c) | 0;
     c = src.charCodeAt(++p);
   }
-  const slot = h & 1023;
-  const cached = keyCache[slot];
   pos = p + 1;
-  if (cached.length === p - start && src.startsWith(cached, start)) return cached;
-  const key = src.slice(start, p);
-  keyCache[slot] = key;
-  return key;
+  return reused(keyCache, start, p, h);
+}
+
+/** The text from `start` to `end`, `h` its hash: the cached string when it is that text. */
+function reused(cache: string[], start: number, end: number, h: number): string {
+  const slot = h & 1023;
+  const cached = cache[slot];
+  if (cached.length === end - start && src.startsWith(cached, start)) return cached;
+  const text = src.slice(start, end);
+  cache[slot] = text;
+  return text;
 }
 
 function parseEscapedString(start: number, from: number): string {
@@ -310,11 +339,133 @@ function parseNumber(first: number): number | bigint {
   // up to 15 digits fit a double exactly
   if (intDigits <= 15) {
     if (!negative && acc < SMALL_INTEGERS.length) return SMALL_INTEGERS[acc];
-    return BigInt(negative ? -acc : acc);
+    return recentInteger(negative ? -acc : acc);
   }
   const big = BigInt(src.slice(start, p));
   // outside 64 bits the platform gives a real, as for any other number that no integer can hold
   return big < INT64_MIN || big > INT64_MAX ? Number(src.slice(start, p)) : big;
+}
+
+// Typed readers scan text with the parser's own cursor and token readers, so that they accept exactly
+// the texts that parseJson accepts. Each scan function reads from the cursor and moves it on; any
+// text that parseJson rejects fails in them too.
+
+export function scanBegin(text: string): void {
+  src = text;
+  pos = 0;
+  depth = 0;
+}
+
+/** Ends the scan; true when only white space was left. */
+export function scanEnd(): boolean {
+  skipSpace();
+  const complete = pos === src.length;
+  src = "";
+  return complete;
+}
+
+/** Skips white space; the code of the next character, NaN at the end. */
+export function scanPeek(): number {
+  const c = src.charCodeAt(pos);
+  if (c > 0x20) return c;
+  skipSpace();
+  return src.charCodeAt(pos);
+}
+
+/** Enters the object or array whose bracket scanPeek has just found. */
+export function scanOpen(): void {
+  if (++depth > MAX_DEPTH) fail("Nesting too deep");
+  pos++;
+}
+
+/** Leaves an object or array whose closing bracket scanPeek has just found. */
+export function scanClose(): void {
+  depth--;
+  pos++;
+}
+
+/** After a member or an element: true past a ",", false past `close`, which leaves the container. */
+export function scanMore(close: number): boolean {
+  const c = scanPeek();
+  if (c === 0x2c) {
+    pos++;
+    return true;
+  }
+  if (c !== close) fail(close === 0x7d ? "Expected ',' or '}'" : "Expected ',' or ']'");
+  scanClose();
+  return false;
+}
+
+/** A member's key and its ":". */
+export function scanKey(): string {
+  if (scanPeek() !== 0x22) fail("Expected a string key");
+  const key = parseKey();
+  if (scanPeek() !== 0x3a) fail("Expected ':'");
+  pos++;
+  return key;
+}
+
+/**
+ * True, past the key and its ":", when the next member's key is `key` written as it is: a quicker
+ * scanKey for a key that is expected there. `key` must be a text that JSON writes without escapes.
+ */
+export function scanKeyIs(key: string): boolean {
+  if (scanPeek() !== 0x22) return false;
+  const start = pos + 1;
+  const end = start + key.length;
+  if (src.charCodeAt(end) !== 0x22 || !src.startsWith(key, start)) return false;
+  if (src.charCodeAt(end + 1) === 0x3a) pos = end + 2;
+  else {
+    pos = end + 1;
+    if (scanPeek() !== 0x3a) fail("Expected ':'");
+    pos++;
+  }
+  return true;
+}
+
+/** The text whose quotation mark scanPeek has just found. */
+export function scanString(): string {
+  return parseString();
+}
+
+/** The value whose first character scanPeek has just found, decoded as parseJson decodes it. */
+export function scanValue(): JsonValue {
+  return parseValue();
+}
+
+/** Passes over one value, checking it as parseJson would, without building it. */
+export function scanSkip(): void {
+  const c = scanPeek();
+  if (c === 0x22) skipString();
+  else if (c === 0x7b || c === 0x5b) skipContainer(c === 0x7b);
+  else parseValue();
+}
+
+function skipString(): void {
+  let p = pos + 1;
+  let c = src.charCodeAt(p);
+  while (c !== 0x22) {
+    // escapes and failures the slow way
+    if (c === 0x5c || c < 0x20 || Number.isNaN(c)) {
+      parseString();
+      return;
+    }
+    c = src.charCodeAt(++p);
+  }
+  pos = p + 1;
+}
+
+function skipContainer(object: boolean): void {
+  const close = object ? 0x7d : 0x5d;
+  scanOpen();
+  if (scanPeek() === close) {
+    scanClose();
+    return;
+  }
+  do {
+    if (object) scanKey();
+    scanSkip();
+  } while (scanMore(close));
 }
 
 /** Encodes compact JSON: member order kept, whole reals as "5.0", only the required escapes. */

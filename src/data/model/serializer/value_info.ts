@@ -76,6 +76,8 @@ export class FieldInfo {
   readonly key: string;
   readonly kind: FieldKind;
   readonly required: boolean;
+  /** True when JSON writes the key as it is, without escapes. */
+  readonly plainKey: boolean;
   private _type: TypeInfo | undefined;
 
   constructor(
@@ -86,6 +88,7 @@ export class FieldInfo {
     this.key = spec.key ?? name;
     this.kind = spec.kind;
     this.required = spec.required;
+    this.plainKey = [...this.key].every((c) => c >= " " && c !== '"' && c !== "\\");
   }
 
   /** The nested type, or the element type of a list of values; resolved late, as tables name later types. */

@@ -24,7 +24,7 @@ export function readValue(info: TypeInfo, json: JsonValue): unknown {
 }
 
 /** Read entries hold built values already: only absent required fields need the builder's rules. */
-function finish(info: TypeInfo, entries: unknown[]): unknown {
+export function finish(info: TypeInfo, entries: unknown[]): unknown {
   const fields = info.fields;
   for (let i = 0; i < fields.length; i++) {
     if (entries[i] !== undefined || !fields[i].required) continue;
@@ -36,34 +36,39 @@ function finish(info: TypeInfo, entries: unknown[]): unknown {
 
 /** In member order, so that the first failing member is the one reported. */
 function readMembers(info: TypeInfo, json: JsonObject, entries: unknown[]): void {
+  let j = 0;
+  for (const key of json.keys()) {
+    const v = json.get(key) as JsonValue;
+    const i = fieldIndex(info, key, j++);
+    // unknown keys are skipped, and a JSON null counts as an absent field
+    if (i >= 0 && v !== null) entries[i] = readMember(info.fields[i], v);
+  }
+}
+
+/** The field of the `j`th member's `key`, -1 for an unknown key. */
+export function fieldIndex(info: TypeInfo, key: string, j: number): number {
   // the objects of one answer mostly share their keys, and the decoder their key strings: the keys of
   // the last object read, with their fields, spare most look-ups
-  const { lastKeys, lastFields } = info;
-  let j = 0;
-  for (const [key, v] of json) {
-    let i: number;
-    if (key === lastKeys[j]) i = lastFields[j];
-    else {
-      i = info.byKey.get(key) ?? -1;
-      lastKeys[j] = key;
-      lastFields[j] = i;
-    }
-    j++;
-    // unknown keys are skipped, and a JSON null counts as an absent field
-    if (i < 0 || v === null) continue;
-    const f = info.fields[i];
-    const kind = f.kind;
-    // the common kinds inline; the rest, and every failure, through readField
-    if (
-      kind === "int"
-        ? typeof v === "bigint"
-        : kind === "String"
-          ? typeof v === "string"
-          : kind === "bool" && typeof v === "boolean"
-    )
-      entries[i] = v;
-    else entries[i] = readField(f, v);
-  }
+  if (key === info.lastKeys[j]) return info.lastFields[j];
+  const i = info.byKey.get(key) ?? -1;
+  info.lastKeys[j] = key;
+  info.lastFields[j] = i;
+  return i;
+}
+
+/** A member's value that is not null, read by its field's kind. */
+export function readMember(f: FieldInfo, v: JsonValue): unknown {
+  const kind = f.kind;
+  // the common kinds inline; the rest, and every failure, through readField
+  if (
+    kind === "int"
+      ? typeof v === "bigint"
+      : kind === "String"
+        ? typeof v === "string"
+        : kind === "bool" && typeof v === "boolean"
+  )
+    return v;
+  return readField(f, v);
 }
 
 /** Alternating keys and values, as the plain-JSON conversion makes them. */
@@ -96,15 +101,17 @@ function readList(f: FieldInfo, v: JsonValue): readonly unknown[] {
     else throw new TypeCastError(jsonKindName(v), SEQUENCE);
     const type = f.type;
     const out = new Array<unknown>(items.length);
-    for (let i = 0; i < items.length; i++) {
-      const e = items[i];
-      if (e === null) throw new TypeCastError("Null", type?.name ?? "String");
-      out[i] = type === undefined ? readScalar("String", e) : readValue(type, e);
-    }
+    for (let i = 0; i < items.length; i++) out[i] = readElement(type, items[i]);
     return Object.freeze(out);
   } catch (error) {
     throw new JsonReadError(items ?? v, f.listTypeName, error);
   }
+}
+
+/** A list element: a value of `type`, or a text when there is no type. */
+export function readElement(type: TypeInfo | undefined, e: JsonValue): unknown {
+  if (e === null) throw new TypeCastError("Null", type?.name ?? "String");
+  return type === undefined ? readScalar("String", e) : readValue(type, e);
 }
 
 function readScalar(kind: ScalarKind, v: JsonValue): unknown {

@@ -1,0 +1,99 @@
+import {
+  asArray,
+  handsOver,
+  parseJson,
+  scanBegin,
+  scanClose,
+  scanEnd,
+  scanKey,
+  scanKeyIs,
+  scanMore,
+  scanOpen,
+  scanPeek,
+  scanSkip,
+  scanString,
+  scanValue,
+} from "./json";
+import type { FieldInfo, TypeInfo } from "./value_info";
+import { fieldIndex, finish, readDecoded, readElement, readMember } from "./value_json";
+
+/**
+ * Reads a JSON array of values of `info`'s type, each as `fromJson` reads one; the first element that
+ * fails fails the whole list. The text is scanned once into the values, with no decoded objects in
+ * between; whatever that scan does not take in its stride (a failure above all) is read again the
+ * general way, so that results and failure texts are always the general reading's.
+ */
+export function readListJsonText(info: TypeInfo, text: string): unknown[] {
+  // a checked answer is decoded already: reading that costs less than scanning the text again
+  if (!handsOver(text)) {
+    let values: unknown[] | undefined;
+    scanBegin(text);
+    try {
+      values = readArray(info);
+    } catch {
+      // read again below, for the general reading's failure
+    }
+    if (scanEnd() && values !== undefined) return values;
+  }
+  const answer = asArray(parseJson(text));
+  const values = new Array<unknown>(answer.length);
+  for (let i = 0; i < answer.length; i++) values[i] = readDecoded(info, answer[i]);
+  return values;
+}
+
+function readArray(info: TypeInfo): unknown[] | undefined {
+  if (scanPeek() !== 0x5b) return undefined;
+  scanOpen();
+  const values: unknown[] = [];
+  if (scanPeek() === 0x5d) scanClose();
+  else
+    do {
+      if (scanPeek() === 0x7b) values.push(readObject(info));
+      else values.push(readDecoded(info, scanValue()));
+    } while (scanMore(0x5d));
+  return values;
+}
+
+function readObject(info: TypeInfo): unknown {
+  scanOpen();
+  const fields = info.fields;
+  const entries = new Array<unknown>(fields.length);
+  if (scanPeek() === 0x7d) scanClose();
+  else {
+    let j = 0;
+    do {
+      // most members stand where they stood in the last object read: their keys are compared as written
+      let i = info.lastFields[j];
+      if (!(i >= 0 && fields[i].plainKey && scanKeyIs(fields[i].key))) i = fieldIndex(info, scanKey(), j);
+      j++;
+      if (i < 0) scanSkip();
+      // a JSON null counts as absent, also over an earlier value of a repeated key
+      else entries[i] = readField(fields[i]);
+    } while (scanMore(0x7d));
+  }
+  return finish(info, entries);
+}
+
+function readField(f: FieldInfo): unknown {
+  const c = scanPeek();
+  if (c === 0x7b && f.kind === "value") return readObject(f.type as TypeInfo);
+  if (c === 0x5b && f.kind === "list") return readList(f);
+  const v = scanValue();
+  return v === null ? undefined : readMember(f, v);
+}
+
+function readList(f: FieldInfo): readonly unknown[] {
+  scanOpen();
+  const type = f.type;
+  const out: unknown[] = [];
+  if (scanPeek() === 0x5d) scanClose();
+  else
+    do {
+      const c = scanPeek();
+      if (type !== undefined && c === 0x7b) out.push(readObject(type));
+      else if (type === undefined && c === 0x22) out.push(scanString());
+      else out.push(readElement(type, scanValue()));
+    } while (scanMore(0x5d));
+  // a copy at its own length: the growing one keeps room to spare
+  return Object.freeze(out.slice());
+}
