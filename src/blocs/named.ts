@@ -17,6 +17,11 @@ export abstract class Named extends Equatable {
   /** The class's own name, written out: a production build renames classes. */
   abstract readonly name: string;
 
+  /** Classes with fields list them; one without fields equals every other instance of its class. */
+  override get props(): readonly unknown[] {
+    return [];
+  }
+
   override toString(): string {
     return this.name;
   }

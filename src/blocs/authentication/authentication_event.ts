@@ -4,9 +4,6 @@ export abstract class AuthenticationEvent extends Named {}
 
 export class AppStarted extends AuthenticationEvent {
   readonly name = "AppStarted";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class LoggedIn extends AuthenticationEvent {
@@ -14,14 +11,11 @@ export class LoggedIn extends AuthenticationEvent {
   constructor(readonly token: string) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.token];
   }
 }
 
 export class LoggedOut extends AuthenticationEvent {
   readonly name = "LoggedOut()";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }

@@ -1,10 +1,6 @@
 import { Named } from "../named";
 
-export abstract class AuthenticationState extends Named {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class AuthenticationState extends Named {}
 
 export class AuthenticationUninitialized extends AuthenticationState {
   readonly name = "AuthenticationUninitialized";

@@ -4,7 +4,4 @@ export abstract class CommunicationsEvent extends Named {}
 
 export class FetchCommunications extends CommunicationsEvent {
   readonly name = "FetchCommunications";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }

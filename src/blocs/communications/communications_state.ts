@@ -1,11 +1,7 @@
 import { Named } from "../named";
 import type { CommunicationModel } from "./communications_model";
 
-export abstract class CommunicationsState extends Named {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class CommunicationsState extends Named {}
 
 export class CommunicationsEmpty extends CommunicationsState {
   readonly name = "CommunicationsEmpty";

@@ -4,9 +4,6 @@ export abstract class DashboardEvent extends Named {}
 
 export class FetchNotifications extends DashboardEvent {
   readonly name = "FetchNotifications";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class ReadNotifications extends DashboardEvent {
@@ -15,16 +12,13 @@ export class ReadNotifications extends DashboardEvent {
   constructor(readonly id: string) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.id];
   }
 }
 
 export class MarkAllNotificationsAsRead extends DashboardEvent {
   readonly name = "MarkAllNotificationsAsRead";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class DeleteNotifications extends DashboardEvent {
@@ -32,14 +26,11 @@ export class DeleteNotifications extends DashboardEvent {
   constructor(readonly id: string) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.id];
   }
 }
 
 export class DeleteAllNotifications extends DashboardEvent {
   readonly name = "DeleteAllNotifications";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }

@@ -1,11 +1,7 @@
 import { Named } from "../named";
 import type { NotificationModel } from "./notification_model";
 
-export abstract class DashboardState extends Named {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class DashboardState extends Named {}
 
 export class NotificationsEmpty extends DashboardState {
   readonly name = "NotificationsEmpty";

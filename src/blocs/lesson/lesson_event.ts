@@ -12,7 +12,7 @@ export class LoadLessonEvent extends LessonEvent {
   ) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.lessonId, this.refresh];
   }
 }
@@ -23,7 +23,7 @@ export class UpdateLessonEvent extends LessonEvent {
   constructor(readonly lesson: LessonModel) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.lesson];
   }
   override toString(): string {

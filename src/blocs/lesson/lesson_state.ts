@@ -6,9 +6,6 @@ export abstract class LessonState extends Named {}
 /** Before the first load, and while a forced reload runs. */
 export class UnLessonState extends LessonState {
   readonly name = "UnLessonState";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class InLessonState extends LessonState {
@@ -16,7 +13,7 @@ export class InLessonState extends LessonState {
   constructor(readonly lesson: LessonModel) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.lesson];
   }
 }
@@ -27,7 +24,7 @@ export class ErrorLessonState extends LessonState {
   constructor(readonly message: string) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.message];
   }
 }

@@ -1,11 +1,7 @@
 import type { DateTime } from "../../data/model/date_time";
 import { Named } from "../named";
 
-export abstract class LessonsEvent extends Named {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class LessonsEvent extends Named {}
 
 /** Added by the route of the calendar each time it builds the page. */
 export class InitialFetchLessonsEvent extends LessonsEvent {

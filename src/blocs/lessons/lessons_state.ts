@@ -5,11 +5,7 @@ import type { DayNumber } from "./lesson_days";
 /** Lessons keyed by their day, in the order the days were first fetched. */
 export type LessonDays = ReadonlyMap<DayNumber, readonly LessonModel[]>;
 
-export abstract class LessonsState extends Named {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class LessonsState extends Named {}
 
 export class InitialLessonsState extends LessonsState {
   readonly name = "InitialLessonsState";

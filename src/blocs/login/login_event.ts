@@ -10,7 +10,7 @@ export class LoginButtonPressed extends LoginEvent {
   ) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.email, this.password];
   }
 }
@@ -23,7 +23,7 @@ export class LoginActivationButtonPressed extends LoginEvent {
   ) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.email, this.code];
   }
 }
@@ -33,14 +33,11 @@ export class LoginResendActivationButtonPressed extends LoginEvent {
   constructor(readonly email: string) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.email];
   }
 }
 
 export class LoginChangeToInitial extends LoginEvent {
   readonly name = "LoginChangeToInitial";
-  get props(): readonly unknown[] {
-    return [];
-  }
 }

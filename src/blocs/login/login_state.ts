@@ -1,10 +1,6 @@
 import { Named } from "../named";
 
-export abstract class LoginState extends Named {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class LoginState extends Named {}
 
 export class LoginInitial extends LoginState {
   readonly name = "LoginInitial";

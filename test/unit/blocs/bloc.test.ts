@@ -3,7 +3,7 @@ import { Bloc, BlocObserver, type ObservedBloc, StateError, Transition } from ".
 import { Named } from "../../../src/blocs/named";
 
 abstract class CounterEvent extends Named {
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [];
   }
 }
@@ -42,7 +42,7 @@ class Count extends Named {
   constructor(readonly value: number) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.value];
   }
   override toString(): string {

@@ -7,7 +7,7 @@ export class FetchCommunication extends CommunicationEvent {
   constructor(readonly id: bigint) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.id];
   }
 }
@@ -17,7 +17,7 @@ export class SendCommunicationMessage extends CommunicationEvent {
   constructor(readonly message: string) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.message];
   }
 }

@@ -1,11 +1,7 @@
 import { Named } from "../../named";
 import type { CommunicationModel } from "../communications_model";
 
-export abstract class CommunicationState extends Named {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class CommunicationState extends Named {}
 
 export class CommunicationLoading extends CommunicationState {
   readonly name = "CommunicationLoading";

@@ -10,7 +10,7 @@ class Step extends Named {
   constructor(readonly values: readonly number[]) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.values];
   }
 }
@@ -20,7 +20,7 @@ class Count extends Named {
   constructor(readonly value: number) {
     super();
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.value];
   }
 }
