@@ -14,11 +14,9 @@ import {
 import { UserRepository } from "../../../src/data/repository/user_repository";
 import { apiPath, FlavorConfig, FlavorValues } from "../../../src/flavor_config";
 import { NetworkUtils2 } from "../../../src/helpers/network_utils2";
-import { locator, PREFERENCE_STORE } from "../../../src/service_locator";
-import { DeviceInfoService } from "../../../src/services/device_info_service";
 import { MemoryPreferenceStore } from "../../../src/services/preference_store";
-import { NoPushMessaging } from "../../../src/services/push_messaging";
 import { MemoryTokenStore } from "../../../src/services/token_store";
+import { registerDeviceServices } from "../../support/device_services";
 
 let demo: Demo;
 let tokens: MemoryTokenStore;
@@ -36,9 +34,7 @@ afterAll(() => demo.close());
 beforeEach(() => {
   tokens = new MemoryTokenStore();
   preferences = new MemoryPreferenceStore();
-  locator.reset();
-  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
-  locator.registerSingleton(PREFERENCE_STORE, preferences);
+  registerDeviceServices(preferences);
   NetworkUtils2.configureStores({ preferences: async () => preferences, tokens });
   lines = [];
   vi.spyOn(console, "log").mockImplementation((line: string) => {

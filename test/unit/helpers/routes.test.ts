@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { beforeEach, describe, expect, test } from "vitest";
-import { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
+import type { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
 import { NotificationDataModel } from "../../../src/blocs/dashboard/notification_model";
 import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
 import { TestFromServer } from "../../../src/data/model/tests/test_from_server";
@@ -13,10 +13,6 @@ import {
   NotYetBuilt,
 } from "../../../src/helpers/routes";
 import { HomePage } from "../../../src/home";
-import { locator, PREFERENCE_STORE } from "../../../src/service_locator";
-import { DeviceInfoService } from "../../../src/services/device_info_service";
-import { MemoryPreferenceStore } from "../../../src/services/preference_store";
-import { NoPushMessaging } from "../../../src/services/push_messaging";
 import { MemoryTokenStore } from "../../../src/services/token_store";
 import { CommunicationView } from "../../../src/ui/communications/communication_view";
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
@@ -26,6 +22,7 @@ import { LessonPage } from "../../../src/ui/lessons/lesson_page";
 import { LessonsPage } from "../../../src/ui/lessons/lessons_page";
 import { LoginPage } from "../../../src/ui/login/login_page";
 import { Navigator } from "../../../src/ui/navigation/navigator";
+import { registerDeviceServices, signInContainer } from "../../support/device_services";
 
 const [aTest] = TestFromServer.fromJson(
   '{"tests":[{"id":3,"club_id":1,"name":"Serve test","completed_by":1,"completed_for":2,"created_at":"2024-01-01",' +
@@ -37,11 +34,9 @@ let userRepository: UserRepository;
 let lessonsBloc: LessonsBloc;
 
 beforeEach(() => {
-  locator.reset();
-  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
-  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
+  registerDeviceServices();
   userRepository = new UserRepository(new MemoryTokenStore());
-  authenticationBloc = new AuthenticationBloc(userRepository, { init: () => {} });
+  authenticationBloc = signInContainer(userRepository);
   lessonsBloc = new LessonsBloc();
   // the calendar's first fetch is not what these tests look at
   lessonsBloc.add = () => {};

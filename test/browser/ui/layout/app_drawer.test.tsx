@@ -2,23 +2,18 @@ import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { cleanup, render } from "vitest-browser-react";
-import { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
+import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import { LoggedOut } from "../../../../src/blocs/authentication/authentication_event";
-import { UserRepository } from "../../../../src/data/repository/user_repository";
 import { S } from "../../../../src/generated/l10n";
 import { Locale } from "../../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { LocalizationsScope } from "../../../../src/locale/localizations";
-import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
-import { DeviceInfoService } from "../../../../src/services/device_info_service";
-import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
-import { NoPushMessaging } from "../../../../src/services/push_messaging";
-import { MemoryTokenStore } from "../../../../src/services/token_store";
 import { AppBlocsProvider } from "../../../../src/ui/layout/app_blocs";
 import type { ActiveModules } from "../../../../src/ui/layout/app_drawer";
 import { DrawerPage } from "../../../../src/ui/layout/drawer_page";
 import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
 import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import { registerDeviceServices, signInContainer } from "../../../support/device_services";
 
 const delegates = [S.delegate, new AppLocalizationsDelegate()];
 
@@ -61,10 +56,8 @@ function makeNavigator(modules: ActiveModules) {
 let authenticationBloc: AuthenticationBloc;
 
 beforeEach(() => {
-  locator.reset();
-  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
-  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
-  authenticationBloc = new AuthenticationBloc(new UserRepository(new MemoryTokenStore()), { init: () => {} });
+  registerDeviceServices();
+  authenticationBloc = signInContainer();
 });
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { render } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
-import { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
+import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import {
   type LessonLookups,
   LessonsBloc,
@@ -11,20 +11,15 @@ import { BuiltClub } from "../../../../src/data/model/club/built_club";
 import { CourtModel } from "../../../../src/data/model/court/court_model";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { LessonTypeModel } from "../../../../src/data/model/lesson_type/lesson_type_model";
-import { UserRepository } from "../../../../src/data/repository/user_repository";
 import { Locale } from "../../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { LocalizationsScope } from "../../../../src/locale/localizations";
-import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
-import { DeviceInfoService } from "../../../../src/services/device_info_service";
 import { getLogger } from "../../../../src/services/logger";
-import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
-import { NoPushMessaging } from "../../../../src/services/push_messaging";
-import { MemoryTokenStore } from "../../../../src/services/token_store";
 import { AppBlocsProvider } from "../../../../src/ui/layout/app_blocs";
 import { LessonsBlocScope } from "../../../../src/ui/lessons/lessons_bloc_scope";
 import { Navigator } from "../../../../src/ui/navigation/navigator";
 import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import { registerDeviceServices, signInContainer } from "../../../support/device_services";
 
 export interface LessonFields {
   status?: number;
@@ -105,10 +100,8 @@ export function makeLessonsBloc(
  */
 /** The sign-in container that the page's drawer looks up. */
 function signIn(): AuthenticationBloc {
-  locator.reset();
-  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
-  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
-  return new AuthenticationBloc(new UserRepository(new MemoryTokenStore()), { init: () => {} });
+  registerDeviceServices();
+  return signInContainer();
 }
 
 export async function renderInApp(view: () => ReactNode, options: { language?: string; bloc: LessonsBloc }) {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";
-import { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
+import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import type { AuthenticationEvent } from "../../../../src/blocs/authentication/authentication_event";
 import { LoginBloc } from "../../../../src/blocs/login/login_bloc";
 import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
@@ -11,15 +11,12 @@ import { UserRepository } from "../../../../src/data/repository/user_repository"
 import { Locale } from "../../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { LocalizationsScope } from "../../../../src/locale/localizations";
-import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
-import { DeviceInfoService } from "../../../../src/services/device_info_service";
-import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
-import { NoPushMessaging } from "../../../../src/services/push_messaging";
 import { MemoryTokenStore } from "../../../../src/services/token_store";
 import { LoginPage } from "../../../../src/ui/login/login_page";
 import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
 import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
 import "../../../../src/theme.css";
+import { registerDeviceServices, signInContainer } from "../../../support/device_services";
 
 interface Held {
   readonly endpoint: string;
@@ -69,12 +66,10 @@ let authEvents: string[];
 let authenticationBloc: AuthenticationBloc;
 
 beforeEach(() => {
-  locator.reset();
-  locator.registerSingleton(DeviceInfoService, new DeviceInfoService(new NoPushMessaging()));
-  locator.registerSingleton(PREFERENCE_STORE, new MemoryPreferenceStore());
+  registerDeviceServices();
   vi.spyOn(console, "log").mockImplementation(() => {});
   repository = new ScriptedUserRepository();
-  authenticationBloc = new AuthenticationBloc(repository, { init: () => {} });
+  authenticationBloc = signInContainer(repository);
   authEvents = [];
   // Signing in is the sign-in container's job; here only what it is handed matters.
   vi.spyOn(authenticationBloc, "add").mockImplementation((event: AuthenticationEvent) => {

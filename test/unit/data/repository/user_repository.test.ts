@@ -5,11 +5,10 @@ import { RemoteDataSourceException } from "../../../../src/data/model/remote_dat
 import { UserRepository } from "../../../../src/data/repository/user_repository";
 import { apiPath, FlavorConfig, FlavorValues } from "../../../../src/flavor_config";
 import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
-import { locator, PREFERENCE_STORE } from "../../../../src/service_locator";
-import { DeviceInfoService } from "../../../../src/services/device_info_service";
+import type { DeviceInfoService } from "../../../../src/services/device_info_service";
 import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
-import { NoPushMessaging } from "../../../../src/services/push_messaging";
 import { MemoryTokenStore } from "../../../../src/services/token_store";
+import { registerDeviceServices } from "../../../support/device_services";
 
 let demo: Demo;
 let preferences: MemoryPreferenceStore;
@@ -28,10 +27,7 @@ afterAll(() => demo.close());
 beforeEach(() => {
   preferences = new MemoryPreferenceStore({ fcmToken: "stored-fcm", languageCode: "en" });
   tokens = new MemoryTokenStore();
-  device = new DeviceInfoService(new NoPushMessaging());
-  locator.reset();
-  locator.registerSingleton(DeviceInfoService, device);
-  locator.registerSingleton(PREFERENCE_STORE, preferences);
+  ({ device } = registerDeviceServices(preferences));
   NetworkUtils2.configureStores({ preferences: async () => preferences, tokens });
   repo = new UserRepository(tokens, () => "android");
   demo.requests.length = 0;
