@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Demo, startDemo } from "../../../demo-server/demo";
-import { AppBlocObserver } from "../../../src/app_bloc_observer";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { Demo } from "../../../demo-server/demo";
 import { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
 import { AppStarted, LoggedIn, LoggedOut } from "../../../src/blocs/authentication/authentication_event";
-import { Bloc, BlocObserver } from "../../../src/blocs/bloc";
 import { LoginBloc } from "../../../src/blocs/login/login_bloc";
 import {
   LoginActivationButtonPressed,
@@ -12,50 +10,21 @@ import {
   LoginResendActivationButtonPressed,
 } from "../../../src/blocs/login/login_event";
 import { UserRepository } from "../../../src/data/repository/user_repository";
-import { apiPath, FlavorConfig, FlavorValues } from "../../../src/flavor_config";
-import { NetworkUtils2 } from "../../../src/helpers/network_utils2";
-import { MemoryPreferenceStore } from "../../../src/services/preference_store";
-import { MemoryTokenStore } from "../../../src/services/token_store";
-import { registerDeviceServices } from "../../support/device_services";
+import type { MemoryPreferenceStore } from "../../../src/services/preference_store";
+import type { MemoryTokenStore } from "../../../src/services/token_store";
+import { accountDemo, statesOf } from "./account_setup";
 
+const at = accountDemo();
 let demo: Demo;
 let tokens: MemoryTokenStore;
 let preferences: MemoryPreferenceStore;
 let lines: string[];
 const resources = { init: vi.fn(async () => {}) };
 
-beforeAll(async () => {
-  demo = await startDemo({ quiet: true });
-  new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
-  NetworkUtils2.setLoopbackOrigin(demo.origin);
-});
-afterAll(() => demo.close());
-
 beforeEach(() => {
-  tokens = new MemoryTokenStore();
-  preferences = new MemoryPreferenceStore();
-  registerDeviceServices(preferences);
-  NetworkUtils2.configureStores({ preferences: async () => preferences, tokens });
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => {
-    lines.push(line);
-  });
-  Bloc.observer = new AppBlocObserver();
+  ({ demo, tokens, preferences, lines } = at);
   resources.init.mockClear();
-  demo.clearScripts();
-  demo.requests.length = 0;
 });
-
-afterEach(() => {
-  Bloc.observer = new BlocObserver();
-  vi.restoreAllMocks();
-});
-
-function statesOf<S>(bloc: Bloc<unknown, S>): string[] {
-  const seen: string[] = [];
-  bloc.stream.subscribe((s) => seen.push(String(s)));
-  return seen;
-}
 
 const makeAuth = () => new AuthenticationBloc(new UserRepository(tokens), resources);
 

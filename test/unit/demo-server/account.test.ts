@@ -104,7 +104,10 @@ describe("activation", () => {
     const registered = await client.post("register", fields);
     expect(registered.status).toBe(200);
     expect(registered.body.message).toContain(fields.email);
-    expect((await client.post("register", fields)).status).toBe(422);
+    expect(await client.post("register", { ...fields, email: " Marie.Curie@pavlora.test" })).toEqual({
+      status: 422,
+      body: { message: "The email has already been taken." },
+    });
     expect((await client.post("register", { email: "x@pavlora.test", password: "ab" })).status).toBe(422);
     expect((await client.post("login", fields)).status).toBe(403);
 
@@ -120,6 +123,22 @@ describe("activation", () => {
     const demo = await demoServer();
     const answer = await api(demo).post("activationRequest", { email: "nobody@pavlora.test" });
     expect(answer.status).toBe(404);
+  });
+});
+
+describe("codes printed on the console", () => {
+  it("prints the activation code of a new account and each reset code, never its password", async () => {
+    const printed: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...args) => printed.push(args.join(" ")));
+    const demo = await demoServer({ quiet: false });
+    const client = api(demo);
+    printed.length = 0;
+    await client.post("register", { email: "grace@pavlora.test", password: "cobol-1959" });
+    await client.post("resetPasswordRequest", { email: DEMO.email });
+    expect(printed).toEqual([
+      `demo server: activation code for grace@pavlora.test is ${demo.lastCode("grace@pavlora.test")}`,
+      `demo server: password reset code for ${DEMO.email} is ${demo.lastCode(DEMO.email)}`,
+    ]);
   });
 });
 

@@ -1,0 +1,139 @@
+import { describe, expect, test } from "vitest";
+import { AppLanguage, fetchLocale, saveLocale } from "../../../src/locale/app_language";
+import { Locale } from "../../../src/locale/locale";
+import { MemoryPreferenceStore } from "../../../src/services/preference_store";
+import { keptLog } from "../data/network/demo_access";
+
+type Step = ["device", string | undefined] | ["restore"] | ["choose", string];
+
+async function run(saved: Record<string, string>, steps: Step[]) {
+  const store = new MemoryPreferenceStore(saved);
+  const preferences = async () => store;
+  const log = keptLog();
+  const language = new AppLanguage();
+  let changes = 0;
+  language.subscribe(() => changes++);
+  const shown: string[] = [];
+  for (const step of steps) {
+    if (step[0] === "device") language.fromDevice(step[1] === undefined ? undefined : Locale.parse(step[1]));
+    else if (step[0] === "restore") language.restored(await fetchLocale(preferences, log.logger));
+    else {
+      await saveLocale(preferences, new Locale(step[1]));
+      language.chosen(new Locale(step[1]));
+    }
+    shown.push(String(language.shown));
+  }
+  return {
+    shown,
+    locale: language.locale && String(language.locale),
+    store,
+    log: log.lines.join("\n"),
+    changes,
+  };
+}
+
+describe("the app's language", () => {
+  test.each<{ what: string; saved: Record<string, string>; steps: Step[]; shown: string[]; locale?: string }>(
+    [
+      {
+        what: "saved French starts in French after the first frames in the device's language",
+        saved: { languageCode: "fr", countryCode: "" },
+        steps: [["device", "en-US"], ["restore"], ["device", "en-GB"]],
+        shown: ["en_US", "fr", "fr"],
+        locale: "fr",
+      },
+      {
+        what: "saved language without a country code",
+        saved: { languageCode: "fr" },
+        steps: [["device", "de-DE"], ["restore"]],
+        shown: ["en", "fr"],
+        locale: "fr",
+      },
+      {
+        what: "nothing saved, device in German",
+        saved: {},
+        steps: [["device", "de-DE"], ["restore"]],
+        shown: ["en", "en"],
+        locale: undefined,
+      },
+      {
+        what: "nothing saved, device in French (Switzerland) keeps its country",
+        saved: {},
+        steps: [["device", "fr-CH"], ["restore"]],
+        shown: ["fr_CH", "fr_CH"],
+        locale: undefined,
+      },
+      {
+        what: "nothing saved, the device switched twice: only the first switch is followed",
+        saved: {},
+        steps: [["device", "en"], ["restore"], ["device", "fr-FR"], ["device", "en"]],
+        shown: ["en", "en", "fr_FR", "fr_FR"],
+        locale: "fr_FR",
+      },
+      {
+        what: "a stored code the app does not speak shows English",
+        saved: { languageCode: "de", countryCode: "" },
+        steps: [["device", "fr"], ["restore"], ["device", "fr"]],
+        shown: ["fr", "en", "en"],
+        locale: "de",
+      },
+      {
+        what: "a device that gives no locale",
+        saved: {},
+        steps: [["device", undefined], ["restore"], ["device", "fr"]],
+        shown: ["en", "en", "fr"],
+        locale: "fr",
+      },
+      {
+        what: "a choice wins over the device and the saved language",
+        saved: { languageCode: "en", countryCode: "" },
+        steps: [["device", "en"], ["restore"], ["choose", "fr"], ["device", "en"]],
+        shown: ["en", "en", "fr", "fr"],
+        locale: "fr",
+      },
+    ],
+  )("$what", async ({ saved, steps, shown, locale }) => {
+    const result = await run(saved, steps);
+    expect(result.shown).toEqual(shown);
+    expect(result.locale).toBe(locale);
+  });
+
+  test("a choice is stored with an empty country code and is the language of the next start", async () => {
+    const first = await run({}, [["device", "en-US"], ["restore"], ["choose", "fr"]]);
+    expect(first.log).toContain("No saved language");
+    expect(first.store.getString("languageCode")).toBe("fr");
+    expect(first.store.getString("countryCode")).toBe("");
+
+    const next = new AppLanguage();
+    next.fromDevice(new Locale("en", "US"));
+    const log = keptLog();
+    next.restored(await fetchLocale(async () => first.store, log.logger));
+    expect(String(next.shown)).toBe("fr");
+    expect(log.lines.join("\n")).toContain("Saved language fr");
+  });
+
+  test("listeners are told once per change of the language shown, not per rebuild", async () => {
+    const { changes } = await run({ languageCode: "fr", countryCode: "" }, [
+      ["device", "en"],
+      ["restore"],
+      ["choose", "fr"],
+      ["device", "en"],
+      ["choose", "en"],
+    ]);
+    expect(changes).toBe(2);
+  });
+
+  test("a failing first write stores nothing else", async () => {
+    const written: string[] = [];
+    const store = new (class extends MemoryPreferenceStore {
+      override async setString(key: string, value: string): Promise<void> {
+        written.push(key);
+        if (key === "languageCode") throw new Error("disk full");
+        return super.setString(key, value);
+      }
+    })({ languageCode: "en" });
+    await expect(saveLocale(async () => store, new Locale("fr"))).rejects.toThrow("disk full");
+    expect(written).toEqual(["languageCode"]);
+    expect(store.getString("languageCode")).toBe("en");
+  });
+});
