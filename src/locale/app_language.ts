@@ -1,3 +1,4 @@
+import type { DeviceLanguage } from "../services/device_language";
 import type { Logger } from "../services/logger";
 import type { PreferenceStore } from "../services/preference_store";
 import { Locale } from "./locale";
@@ -87,4 +88,42 @@ export async function saveLocale(preferences: () => Promise<PreferenceStore>, lo
   const store = await preferences();
   await store.setString("languageCode", locale.languageCode);
   await store.setString("countryCode", "");
+}
+
+/**
+ * Resolves the app's language from the device's first, then again whenever the device's language tag
+ * changes. Settles after the first resolution; gives the way to stop following.
+ */
+export async function followDevice(
+  device: DeviceLanguage,
+  language: AppLanguage,
+  logger: Logger,
+): Promise<() => void> {
+  const read = async () => {
+    const tag = await device.preferred();
+    return { tag, locale: tag === undefined ? undefined : Locale.parse(tag) };
+  };
+  let last: string | undefined;
+  let stopped = false;
+  const stop = device.onChange(() => {
+    read()
+      .then(({ tag, locale }) => {
+        if (stopped || tag === last) return;
+        last = tag;
+        language.fromDevice(locale);
+      })
+      .catch((error: unknown) => logger.e(error));
+  });
+  try {
+    const first = await read();
+    last = first.tag;
+    language.fromDevice(first.locale);
+  } catch (error) {
+    logger.e(error);
+    language.fromDevice(undefined);
+  }
+  return () => {
+    stopped = true;
+    stop();
+  };
 }

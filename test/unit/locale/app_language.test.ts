@@ -1,6 +1,7 @@
-import { describe, expect, test } from "vitest";
-import { AppLanguage, fetchLocale, saveLocale } from "../../../src/locale/app_language";
+import { describe, expect, test, vi } from "vitest";
+import { AppLanguage, fetchLocale, followDevice, saveLocale } from "../../../src/locale/app_language";
 import { Locale } from "../../../src/locale/locale";
+import type { DeviceLanguage } from "../../../src/services/device_language";
 import { MemoryPreferenceStore } from "../../../src/services/preference_store";
 import { keptLog } from "../data/network/demo_access";
 
@@ -135,5 +136,56 @@ describe("the app's language", () => {
     await expect(saveLocale(async () => store, new Locale("fr"))).rejects.toThrow("disk full");
     expect(written).toEqual(["languageCode"]);
     expect(store.getString("languageCode")).toBe("en");
+  });
+});
+
+/** A device whose language the test sets; each change is announced, as a resume or the browser does. */
+class TestDevice implements DeviceLanguage {
+  private readonly listeners = new Set<() => void>();
+  constructor(public tag: string | undefined | Error) {}
+  async preferred(): Promise<string | undefined> {
+    if (this.tag instanceof Error) throw this.tag;
+    return this.tag;
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  announce(tag = this.tag): void {
+    this.tag = tag;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+describe("following the device", () => {
+  test("the first language is resolved before it settles; only a new tag is resolved again", async () => {
+    const device = new TestDevice("en-US");
+    const language = new AppLanguage();
+    const fromDevice = vi.spyOn(language, "fromDevice");
+    const stop = await followDevice(device, language, keptLog().logger);
+    expect(String(language.shown)).toBe("en_US");
+    language.restored(undefined);
+
+    device.announce();
+    device.announce("fr-CA");
+    await vi.waitFor(() => expect(String(language.shown)).toBe("fr_CA"));
+    device.announce("de");
+    await vi.waitFor(() => expect(fromDevice).toHaveBeenCalledTimes(3));
+    expect(String(language.shown)).toBe("fr_CA");
+
+    stop();
+    language.restored(undefined);
+    device.announce("en");
+    await new Promise((done) => setTimeout(done, 0));
+    expect(fromDevice).toHaveBeenCalledTimes(3);
+  });
+
+  test("a device that cannot tell its language: English, and the failure logged", async () => {
+    const log = keptLog();
+    const language = new AppLanguage();
+    await followDevice(new TestDevice(new Error("no device")), language, log.logger);
+    expect(String(language.shown)).toBe("en");
+    expect(language.locale).toBeUndefined();
+    expect(log.lines.join("\n")).toContain("no device");
   });
 });

@@ -1,0 +1,34 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+
+/** The device's language: its first preferred language tag, and word when that may have changed. */
+export interface DeviceLanguage {
+  preferred(): Promise<string | undefined>;
+  /** Gives the way to stop listening. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The browser's preferred languages, which the browser announces when they change. */
+export const browserLanguage: DeviceLanguage = {
+  preferred: async () => navigator.languages[0] ?? navigator.language ?? undefined,
+  onChange: (listener) => {
+    window.addEventListener("languagechange", listener);
+    return () => window.removeEventListener("languagechange", listener);
+  },
+};
+
+/** The device's language; the system settings where it is changed are left before the app resumes. */
+export const capacitorLanguage: DeviceLanguage = {
+  preferred: async () => (await Device.getLanguageTag()).value || undefined,
+  onChange: (listener) => {
+    const handle = App.addListener("resume", listener);
+    return () => {
+      handle.then((h) => h.remove()).catch(() => {});
+    };
+  },
+};
+
+export function deviceLanguage(): DeviceLanguage {
+  return Capacitor.isNativePlatform() ? capacitorLanguage : browserLanguage;
+}
