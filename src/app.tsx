@@ -15,7 +15,7 @@ import { AppLocalizationsDelegate } from "./locale/locales";
 import { LocalizationsScope } from "./locale/localizations";
 import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
 import { getLogger, type Logger } from "./services/logger";
-import { LessonsBlocScope } from "./ui/lessons/lessons_bloc_scope";
+import { type AppScope, AppScopeProvider } from "./ui/common/app_scope";
 import { Navigator } from "./ui/navigation/navigator";
 import { navigatorKey } from "./ui/navigation/navigator_key";
 import { NavigatorView } from "./ui/navigation/navigator_view";
@@ -49,19 +49,19 @@ export async function resolveDeviceLocale(): Promise<Locale> {
 
 /** The app-wide state of the root view, made once per app. */
 export interface AppState {
-  readonly userRepository: UserRepository;
-  readonly authenticationBloc: AuthenticationBloc;
-  readonly lessonsBloc: LessonsBloc;
+  /** What every page reaches through `useAppScope()`. */
+  readonly scope: AppScope;
   readonly navigator: Navigator<ReactNode, string, object>;
   readonly logger: Logger;
 }
 
 export function createAppState(userRepository: UserRepository): AppState {
-  const authenticationBloc = new AuthenticationBloc(userRepository, new ResourcesRepository());
-  const lessonsBloc = new LessonsBloc();
-  const navigator = new Navigator(AppRoutes.table(authenticationBloc, userRepository, lessonsBloc), "/");
+  const resources = new ResourcesRepository();
+  const authenticationBloc = new AuthenticationBloc(userRepository, resources);
+  const scope: AppScope = { authenticationBloc, lessonsBloc: new LessonsBloc(), userRepository, resources };
+  const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
-  return { userRepository, authenticationBloc, lessonsBloc, navigator, logger: getLogger() };
+  return { scope, navigator, logger: getLogger() };
 }
 
 /** The root view. */
@@ -78,9 +78,9 @@ export function App({ state }: { state: AppState }) {
     >
       {locale && (
         <LocalizationsScope locale={locale} delegates={delegates}>
-          <LessonsBlocScope bloc={state.lessonsBloc}>
+          <AppScopeProvider scope={state.scope}>
             <NavigatorView navigator={state.navigator} navigatorKey={navigatorKey} />
-          </LessonsBlocScope>
+          </AppScopeProvider>
         </LocalizationsScope>
       )}
     </IonApp>

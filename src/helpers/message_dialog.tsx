@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { POPUP_DISPLAY_TYPE } from "../blocs/lesson/message_response";
-import type { NavigatorHandle } from "../ui/navigation/navigator";
+import { type DialogHost, openDialog } from "../ui/navigation/open_dialog";
 import { FlarePlayer } from "./flare_player";
 import "./message_dialog.css";
 
@@ -84,7 +84,7 @@ export function MessageDialog({
 }
 
 /** The navigator that holds the dialogs: a screen's own, or the root one through `navigatorKey`. */
-export type DialogNavigator = NavigatorHandle<ReactNode>;
+export type DialogNavigator = DialogHost<ReactNode>;
 
 /** A dialog's confirming action; it closes the dialog itself, through `close`, when it wants to. */
 export type DialogAction = (close: () => void) => void;
@@ -96,23 +96,16 @@ type Shown = Omit<MessageDialogProps, "onClose" | "onPositivePressed" | "title" 
 
 /** Opens the dialog as a stack entry that a tap outside closes; settles when it is closed. */
 function open(navigator: DialogNavigator, shown: Shown, action?: DialogAction): Promise<void> {
-  let entryId: number | undefined;
-  // Only this dialog, and only while it is on top: a page pushed by its action stays.
-  const close = () => {
-    if (entryId !== undefined && navigator.top.id === entryId) navigator.pop();
-  };
   const { title, message, ...rest } = shown;
-  const closed = navigator.showDialog(
+  return openDialog(navigator, (close) => (
     <MessageDialog
       {...rest}
       title={<span className="message-dialog-title-text">{title}</span>}
       message={message}
       onClose={close}
       onPositivePressed={action && (() => action(close))}
-    />,
-  );
-  entryId = navigator.top.id;
-  return closed.then(() => undefined);
+    />
+  ));
 }
 
 export function showSuccess(navigator: DialogNavigator, message: string): Promise<void> {

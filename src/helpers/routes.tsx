@@ -1,39 +1,23 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import type { ReactNode } from "react";
-import type { AuthenticationBloc } from "../blocs/authentication/authentication_bloc";
 import { LessonBloc } from "../blocs/lesson/lesson_bloc";
-import type { LessonsBloc } from "../blocs/lessons/lessons_bloc";
 import { InitialFetchLessonsEvent } from "../blocs/lessons/lessons_event";
-import type { TestModel } from "../data/model/tests/test_model";
-import type { UserRepository } from "../data/repository/user_repository";
 import { HomePage } from "../home";
+import type { AppScope } from "../ui/common/app_scope";
 import { CommunicationView } from "../ui/communications/communication_view";
 import { CommunicationsPage } from "../ui/communications/communications_page";
-import { AppBlocsProvider } from "../ui/layout/app_blocs";
 import { LessonPage } from "../ui/lessons/lesson_page";
 import { LessonsPage } from "../ui/lessons/lessons_page";
 import { LoginPage } from "../ui/login/login_page";
 import type { ArgumentRoute, RouteTable } from "../ui/navigation/navigator";
 import { NavigatorBackButton } from "../ui/navigation/navigator_view";
-
-/** The argument of "/viewForm" and "/writeReview". */
-export class FormDetailsArguments {
-  constructor(readonly test: TestModel) {}
-}
-
-/** The argument of "/addMemberForm"; without `memberIds` any member of the test's club may be chosen. */
-export class AddMemberFormArguments {
-  readonly memberIds: readonly bigint[] | undefined;
-
-  constructor(
-    readonly test: TestModel,
-    memberIds?: readonly bigint[],
-  ) {
-    this.memberIds = memberIds === undefined ? undefined : Object.freeze([...memberIds]);
-  }
-}
-
+import {
+  AddMemberFormArguments,
+  type DynamicRoutes,
+  FormDetailsArguments,
+  type StaticRouteName,
+} from "../ui/navigation/route_arguments";
 /** Shown for a route that does not exist or an argument of the wrong kind. */
 export function ErrorPage() {
   return (
@@ -63,24 +47,6 @@ export function NotYetBuilt(_props: { route: string; argument?: unknown }) {
   return <ErrorPage />;
 }
 
-export type StaticRouteName =
-  "/" | "/login" | "/register" | "/reset" | "/forms" | "/lessons" | "/communications" | "/settings";
-
-/** The routes that take an argument, with the argument each accepts. */
-export interface DynamicRoutes {
-  "/viewForm": FormDetailsArguments;
-  "/addMemberForm": AddMemberFormArguments;
-  /** Any argument is ignored. */
-  "/latestForms": unknown;
-  "/writeReview": FormDetailsArguments;
-  /** The club id. */
-  "/formSelectPopup": bigint;
-  /** The lesson id. */
-  "/lesson": bigint;
-  /** The communication id. */
-  "/communication": bigint;
-}
-
 export type AppRouteTable = RouteTable<ReactNode, StaticRouteName, DynamicRoutes>;
 
 /** Integers are 64-bit and travel as bigint: the text "12" is no lesson id. */
@@ -92,21 +58,17 @@ function route<A>(accepts: (argument: unknown) => argument is A, build: (argumen
 
 /** The app's routes; each route's builder runs at every opening, so what it makes is new each time. */
 export class AppRoutes {
-  static staticRoutes(
-    authenticationBloc: AuthenticationBloc,
-    userRepository: UserRepository,
-    lessonsBloc: LessonsBloc,
-  ): AppRouteTable["named"] {
+  static staticRoutes(scope: AppScope): AppRouteTable["named"] {
     return {
-      "/": () => <HomePage authenticationBloc={authenticationBloc} userRepository={userRepository} />,
-      "/login": () => <LoginPage authenticationBloc={authenticationBloc} userRepository={userRepository} />,
+      "/": () => <HomePage />,
+      "/login": () => <LoginPage />,
       "/register": () => <NotYetBuilt route="/register" />,
       "/reset": () => <NotYetBuilt route="/reset" />,
       "/forms": () => <NotYetBuilt route="/forms" />,
       "/lessons": () => {
         // a builder runs when the page opens, never while a view renders
-        lessonsBloc.add(new InitialFetchLessonsEvent());
-        return <LessonsPage lessonsBloc={lessonsBloc} />;
+        scope.lessonsBloc.add(new InitialFetchLessonsEvent());
+        return <LessonsPage />;
       },
       "/communications": () => <CommunicationsPage />,
       "/settings": () => <NotYetBuilt route="/settings" />,
@@ -139,27 +101,12 @@ export class AppRoutes {
     return <ErrorPage />;
   }
 
-  /** The navigator's table; every page it builds can look the app-wide containers up. */
-  static table(
-    authenticationBloc: AuthenticationBloc,
-    userRepository: UserRepository,
-    lessonsBloc: LessonsBloc,
-  ): AppRouteTable {
-    const blocs = [authenticationBloc];
-    const offer = (view: ReactNode) => <AppBlocsProvider blocs={blocs}>{view}</AppBlocsProvider>;
-    const named = AppRoutes.staticRoutes(authenticationBloc, userRepository, lessonsBloc);
-    const withArgument = AppRoutes.dynamicRoutes;
+  /** The navigator's table; the pages reach the app-wide containers through the app scope. */
+  static table(scope: AppScope): AppRouteTable {
     return {
-      named: Object.fromEntries(
-        Object.entries(named).map(([name, build]) => [name, () => offer(build())]),
-      ) as AppRouteTable["named"],
-      withArgument: Object.fromEntries(
-        Object.entries(withArgument).map(([name, r]: [string, ArgumentRoute<unknown, ReactNode>]) => [
-          name,
-          route(r.accepts, (argument) => offer(r.build(argument))),
-        ]),
-      ) as AppRouteTable["withArgument"],
-      errorPage: () => offer(AppRoutes.errorRoute()),
+      named: AppRoutes.staticRoutes(scope),
+      withArgument: AppRoutes.dynamicRoutes,
+      errorPage: AppRoutes.errorRoute,
     };
   }
 }

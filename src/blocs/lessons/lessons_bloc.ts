@@ -19,7 +19,7 @@ import {
   plusDays,
   utcMidnight,
   weekdayOf,
-} from "./lesson_days";
+} from "../../data/model/lesson_days";
 import {
   FetchLessonsEvent,
   FetchLessonsRefreshEvent,

@@ -31,7 +31,7 @@ export function CommunicationItem({
       className="communication-item"
       onClick={() => {
         navigator
-          .pushRoute("/communication", communication.id)
+          .pushNamed("/communication", communication.id)
           .catch((error: unknown) => console.error("Navigation failed:", error));
       }}
     >

@@ -15,7 +15,6 @@ import { LoadingIndicator } from "../../common/loading_indicator";
 import { useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { useBlocListener, useBlocState, usePageBloc } from "../common/bloc_hooks";
-import { useFirstEvent } from "../layout/first_event";
 import { FailureText } from "../layout/page_states";
 import { RefreshButton } from "../layout/refresh_button";
 import { NavigatorBackButton } from "../navigation/navigator_view";
@@ -26,8 +25,10 @@ import "./communications.css";
 /** One communication with its comments and the field to answer it. */
 export function CommunicationView({ id }: { id: bigint }) {
   const { languageCode } = useLocale();
-  const bloc = usePageBloc(() => new CommunicationBloc());
-  useFirstEvent(bloc, () => new FetchCommunication(id));
+  const bloc = usePageBloc(
+    () => new CommunicationBloc(),
+    () => new FetchCommunication(id),
+  );
   const state = useBlocState(bloc);
   const [draft, setDraft] = useState("");
   // what the coach typed is not lost when its sending fails

@@ -1,5 +1,4 @@
 import { IonContent } from "@ionic/react";
-import { useState } from "react";
 import { CommunicationsBloc } from "../../blocs/communications/communications_bloc";
 import { FetchCommunications } from "../../blocs/communications/communications_event";
 import {
@@ -9,33 +8,29 @@ import {
   type CommunicationsState,
 } from "../../blocs/communications/communications_state";
 import { LoadingIndicator } from "../../common/loading_indicator";
-import { ResourcesRepository } from "../../data/repository/resources_repository";
 import { useAppLocalizations } from "../../locale/locales";
-import { useLocale } from "../../locale/localizations";
 import { useBlocState, usePageBloc } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
-import { useFirstEvent } from "../layout/first_event";
 import { FailureText } from "../layout/page_states";
+import { PerLanguage } from "../layout/per_language";
 import { CommunicationItem } from "./communication_item";
 import { NoCommunications } from "./no_communications";
 import "./communications.css";
 
 /** The club's communications as cards. */
 export function CommunicationsPage() {
-  const { languageCode } = useLocale();
-  // another language is another build of the page, with a container of its own
-  return <CommunicationsBuild key={languageCode} languageCode={languageCode} />;
+  return <PerLanguage build={(languageCode) => <Communications languageCode={languageCode} />} />;
 }
 
-function CommunicationsBuild({ languageCode }: { languageCode: string }) {
+function Communications({ languageCode }: { languageCode: string }) {
   const texts = useAppLocalizations();
-  const [resources] = useState(() => new ResourcesRepository());
-  const bloc = usePageBloc(() => new CommunicationsBloc());
-  useFirstEvent(bloc, () => new FetchCommunications());
+  const bloc = usePageBloc(
+    () => new CommunicationsBloc(),
+    () => new FetchCommunications(),
+  );
   const state = useBlocState(bloc);
   return (
     <DrawerPage
-      resourcesRepository={resources}
       title={texts.menuCommunications}
       onRefresh={() => bloc.add(new FetchCommunications())}
       testId="communications-page"

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonList, useIonToast } from "@ionic/react";
-import { useState } from "react";
 import { DashboardBloc } from "../../blocs/dashboard/dashboard_bloc";
 import {
   type DashboardEvent,
@@ -17,38 +16,34 @@ import {
 } from "../../blocs/dashboard/dashboard_state";
 import type { NotificationModel } from "../../blocs/dashboard/notification_model";
 import { LoadingIndicator } from "../../common/loading_indicator";
-import { ResourcesRepository } from "../../data/repository/resources_repository";
 import { useS } from "../../generated/l10n";
 import { showQuestionMessage } from "../../helpers/message_dialog";
 import { useAppLocalizations } from "../../locale/locales";
-import { useLocale } from "../../locale/localizations";
 import type { Logger } from "../../services/logger";
 import { useBlocState, usePageBloc } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
-import { useFirstEvent } from "../layout/first_event";
 import { FailureText } from "../layout/page_states";
+import { PerLanguage } from "../layout/per_language";
 import { useNavigator } from "../navigation/navigator_view";
+import { manageNotificationTap } from "../navigation/notification_tap";
 import { NoNews } from "./no_news";
 import { NotificationLine } from "./notification_line";
-import { manageNotificationTap } from "./notification_tap";
 import "./dashboard_page.css";
 
 /** The signed-in coach's home screen: the notifications under "News". */
 export function DashboardPage({ logger }: { logger: Logger }) {
-  const { languageCode } = useLocale();
-  // another language is another build of the page, with a container of its own
-  return <DashboardBuild key={languageCode} logger={logger} languageCode={languageCode} />;
+  return <PerLanguage build={(languageCode) => <Dashboard logger={logger} languageCode={languageCode} />} />;
 }
 
-function DashboardBuild({ logger, languageCode }: { logger: Logger; languageCode: string }) {
+function Dashboard({ logger, languageCode }: { logger: Logger; languageCode: string }) {
   const texts = useAppLocalizations();
-  const [resources] = useState(() => new ResourcesRepository());
-  const bloc = usePageBloc(() => new DashboardBloc());
-  useFirstEvent(bloc, () => new FetchNotifications());
+  const bloc = usePageBloc(
+    () => new DashboardBloc(),
+    () => new FetchNotifications(),
+  );
   const state = useBlocState(bloc);
   return (
     <DrawerPage
-      resourcesRepository={resources}
       title={texts.menuDashboard}
       onRefresh={() => bloc.add(new FetchNotifications())}
       testId="dashboard-page"

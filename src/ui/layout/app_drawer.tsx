@@ -1,22 +1,17 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
 import { exitOutline } from "ionicons/icons";
 import { type RefObject, useReducer, useRef } from "react";
-import { AuthenticationBloc } from "../../blocs/authentication/authentication_bloc";
 import { LoggedOut } from "../../blocs/authentication/authentication_event";
 import type { AppLocalizationsMessageName } from "../../locale/locales";
 import { useAppLocalizations } from "../../locale/locales";
+import { useAppScope } from "../common/app_scope";
 import { useNavigator } from "../navigation/navigator_view";
-import { useAppBloc } from "./app_blocs";
+import type { StaticRouteName } from "../navigation/route_arguments";
 import "./app_drawer.css";
-
-/** What the drawer reads of the reference data: the modules of the user's clubs. */
-export interface ActiveModules {
-  hasActiveModule(name: string): boolean;
-}
 
 interface Entry {
   readonly text: AppLocalizationsMessageName;
-  readonly route: string;
+  readonly route: StaticRouteName;
   /** Listed only while one of the user's clubs has this module. */
   readonly module?: string;
 }
@@ -42,28 +37,26 @@ function closeThen(menu: RefObject<HTMLIonMenuElement | null>, then: () => void)
  * replaces the page that holds the drawer.
  */
 export function AppDrawer({
-  resourcesRepository,
   menuId,
   contentId,
   disabled,
 }: {
-  resourcesRepository: ActiveModules;
   menuId: string;
   contentId: string;
   disabled?: boolean;
 }) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
-  const authenticationBloc = useAppBloc(AuthenticationBloc);
+  const { authenticationBloc, resources } = useAppScope();
   const menu = useRef<HTMLIonMenuElement>(null);
   // the modules are read again each time the drawer opens
   const [, reopened] = useReducer((n: number) => n + 1, 0);
-  const replaceBy = (route: string) =>
+  const replaceBy = (route: StaticRouteName) =>
     closeThen(menu, () => {
-      navigator.replaceRoute(route).catch(report);
+      navigator.replaceNamed(route).catch(report);
     });
   const shown = entries.filter(
-    (entry) => entry.module === undefined || resourcesRepository.hasActiveModule(entry.module),
+    (entry) => entry.module === undefined || resources.hasActiveModule(entry.module),
   );
   return (
     <IonMenu

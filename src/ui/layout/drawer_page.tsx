@@ -1,26 +1,24 @@
 import { IonButtons, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { type ReactNode, useCallback, useId, useSyncExternalStore } from "react";
+import { type ReactNode, useId } from "react";
+import { useCurrentValue } from "../common/bloc_hooks";
 import { useNavigator, useNavigatorEntry } from "../navigation/navigator_view";
-import { type ActiveModules, AppDrawer } from "./app_drawer";
+import { AppDrawer } from "./app_drawer";
 import { RefreshButton } from "./refresh_button";
 
 /** Whether the caller's page is the top entry; a covered page's drawer must not answer edge swipes. */
 function useIsTop(): boolean {
   const navigator = useNavigator();
   const entry = useNavigatorEntry();
-  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
-  return useSyncExternalStore(subscribe, () => navigator.top.id === entry.id);
+  return useCurrentValue(navigator.subscribe, () => navigator.top.id === entry.id);
 }
 
 /** A top-level screen: the drawer, and a bar with the menu button, the title and a refresh button. */
 export function DrawerPage({
-  resourcesRepository,
   title,
   onRefresh,
   children,
   testId,
 }: {
-  resourcesRepository: ActiveModules;
   title: string;
   onRefresh: () => void;
   children?: ReactNode;
@@ -32,12 +30,7 @@ export function DrawerPage({
   const isTop = useIsTop();
   return (
     <>
-      <AppDrawer
-        resourcesRepository={resourcesRepository}
-        menuId={menuId}
-        contentId={contentId}
-        disabled={!isTop}
-      />
+      <AppDrawer menuId={menuId} contentId={contentId} disabled={!isTop} />
       <IonPage id={contentId} data-testid={testId}>
         <IonHeader>
           <IonToolbar color="primary">

@@ -1,4 +1,4 @@
-import { type DayNumber, dayKeyOf, localMidnightDate, utcDateOf } from "../../blocs/lessons/lesson_days";
+import { type DayNumber, dayKeyOf, localMidnightDate, utcDateOf } from "../../data/model/lesson_days";
 import type { DateTime } from "../../data/model/date_time";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import "./calendar_cells.css";

@@ -18,7 +18,7 @@ import { useAppLocalizations } from "../../locale/locales";
 import { useNavigator } from "../navigation/navigator_view";
 import { coachStatuses, StatusIcon } from "../widgets/status_table";
 import { type StatusChoice, StatusSheet } from "./status_sheet";
-import { useAnswer } from "./use_answer";
+import { useLookup } from "../common/use_lookup";
 
 const LOOKING_FOR_REPLACEMENT = 2n;
 const REPLACED = 4n;
@@ -156,9 +156,9 @@ export interface DisplayCoachProps {
 export function DisplayCoach({ lessonBloc, coach, lessonsBloc }: DisplayCoachProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
-  const record = useAnswer(() => lessonBloc.getCoachById(coach.coachId), coach.coachId, "a coach");
+  const record = useLookup(() => lessonBloc.getCoachById(coach.coachId), coach.coachId, "a coach");
   // decided only once the user's coach records are in, so that the own entry never offers a take-over
-  const isUserCoach = useAnswer(
+  const isUserCoach = useLookup(
     () => lessonBloc.userCoachIds().then((ids) => ids.includes(coach.coachId)),
     coach.coachId,
     "the user's coach records",

@@ -5,13 +5,13 @@ import locationOn from "@material-design-icons/svg/filled/location_on.svg";
 import map from "@material-design-icons/svg/filled/map.svg";
 import phone from "@material-design-icons/svg/filled/phone.svg";
 import { logoFacebook, logoInstagram, logoTwitter } from "ionicons/icons";
-import { useState } from "react";
 import type { BuiltClub } from "../../data/model/club/built_club";
 import type { CourtModel } from "../../data/model/court/court_model";
-import { ResourcesRepository } from "../../data/repository/resources_repository";
+import type { ResourcesRepository } from "../../data/repository/resources_repository";
+import { useAppScope } from "../common/app_scope";
 import { appUrlLauncher, launchURL, type UrlLauncher, WEB_SCHEMES } from "../../services/url_launcher";
 import { NavigatorBackButton } from "../navigation/navigator_view";
-import { useAnswer } from "./use_answer";
+import { useLookup } from "../common/use_lookup";
 
 /** The host of the public map search, a build setting. */
 const MAP_SEARCH_HOST: string = String(import.meta.env.VITE_MAP_SEARCH_HOST || "maps.google.com");
@@ -152,7 +152,7 @@ export function ClubInfo({
   resources: ClubCourtLookups;
   open: Open;
 }) {
-  const club = useAnswer(() => resources.getClubId(clubId), clubId, "the club");
+  const club = useLookup(() => resources.getClubId(clubId), clubId, "the club");
   return club ? <ClubDisplay club={club} open={open} /> : <Loading />;
 }
 
@@ -165,14 +165,14 @@ export function CourtInfo({
   resources: ClubCourtLookups;
   open: Open;
 }) {
-  const court = useAnswer(() => resources.getCourtById(courtId), courtId, "the court");
+  const court = useLookup(() => resources.getCourtById(courtId), courtId, "the court");
   return court ? <CourtDisplay court={court} open={open} /> : <Loading />;
 }
 
 export interface LessonClubCourtProps {
   readonly clubId: bigint;
   readonly courtId: bigint;
-  /** Default: the process-wide reference data. */
+  /** Default: the app's reference data. */
   readonly resources?: ClubCourtLookups;
   /** Default: the device's opener. */
   readonly launcher?: UrlLauncher;
@@ -180,7 +180,8 @@ export interface LessonClubCourtProps {
 
 /** The lesson's club and court with their contact links. */
 export function LessonClubCourt({ clubId, courtId, resources, launcher }: LessonClubCourtProps) {
-  const [lookups] = useState(() => resources ?? new ResourcesRepository());
+  const scope = useAppScope();
+  const lookups = resources ?? scope.resources;
   const open: Open = (link) => {
     launchURL(link.url, link.schemes, launcher ?? appUrlLauncher()).catch((error: unknown) =>
       console.error("Opening an address failed:", error),

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import peopleOutline from "@material-design-icons/svg/filled/people_outline.svg";
 import school from "@material-design-icons/svg/filled/school.svg";
-import { type ReactNode, useCallback, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useState } from "react";
 import type { LessonBloc } from "../../blocs/lesson/lesson_bloc";
 import { LoadLessonEvent } from "../../blocs/lesson/lesson_event";
 import { ErrorLessonState, InLessonState } from "../../blocs/lesson/lesson_state";
@@ -11,20 +11,19 @@ import { LoadingIndicator } from "../../common/loading_indicator";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { TestModel } from "../../data/model/tests/test_model";
 import { showInfoMessage } from "../../helpers/message_dialog";
-import { AddMemberFormArguments } from "../../helpers/routes";
 import { useAppLocalizations } from "../../locale/locales";
 import { getLogger, type Logger } from "../../services/logger";
-import { useBlocState, usePageBloc } from "../common/bloc_hooks";
-import { useFirstEvent } from "../layout/first_event";
+import { useAppScope } from "../common/app_scope";
+import { useBlocState, useCurrentValue, usePageBloc } from "../common/bloc_hooks";
+import { useLookup } from "../common/use_lookup";
 import { useNavigator } from "../navigation/navigator_view";
+import { AddMemberFormArguments } from "../navigation/route_arguments";
 import { ListLesson } from "../widgets/list_lesson";
 import { StatusIcon, studentStatuses } from "../widgets/status_table";
 import { DisplayCoach, DisplayCoachStatus } from "./display_coach_status";
 import { LessonClubCourt } from "./lesson_club_court";
-import { useLessonsBloc } from "./lessons_bloc_scope";
 import { PRESENT_STATUSES, StudentStatusSheet } from "./student_status_sheet";
 import { StudentsMenu } from "./students_menu";
-import { useAnswer } from "./use_answer";
 import "./lesson.css";
 
 const NO_ROWS: readonly LocalStudentStatus[] = Object.freeze([]);
@@ -34,14 +33,7 @@ const report = (error: unknown) => console.error("Lesson screen:", error);
 
 /** The rows as last published; none before the first. */
 function useStudents(bloc: LessonBloc): readonly LocalStudentStatus[] {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = bloc.getTheStudents.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [bloc],
-  );
-  return useSyncExternalStore(subscribe, () => bloc.latestStudentsFetcher ?? NO_ROWS);
+  return useCurrentValue(bloc.getTheStudents, () => bloc.latestStudentsFetcher ?? NO_ROWS);
 }
 
 function StudentRow({
@@ -91,7 +83,7 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
   const navigator = useNavigator();
   const students = useStudents(lessonBloc);
   // shows the coach's own control as soon as the user's coach records are in
-  const coachIds = useAnswer(() => lessonBloc.userCoachIds(), lessonBloc, "the user's coach records");
+  const coachIds = useLookup(() => lessonBloc.userCoachIds(), lessonBloc, "the user's coach records");
   const ownLesson = (coachIds ?? lessonBloc.coachIds).includes(lesson.pivot.coachId ?? 0n);
   const [sheet, setSheet] = useState<{ open: boolean; row?: LocalStudentStatus }>({ open: false });
 
@@ -124,7 +116,7 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
 
   const completeTestForAll = async () => {
     await new Promise((resolve) => setTimeout(resolve, TEST_CHOOSER_DELAY_MS));
-    const chosen = await navigator.pushRoute("/formSelectPopup", lesson.clubId);
+    const chosen = await navigator.pushNamed("/formSelectPopup", lesson.clubId);
     if (!(chosen instanceof TestModel)) {
       logger.i(`Value received is ${String(chosen)}`);
       return;
@@ -133,7 +125,7 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
     logger.i(rows.map(String).join(", "));
     const memberIds = rows.filter((row) => PRESENT_STATUSES.has(row.status)).map((row) => row.memberId);
     logger.i(memberIds.join(", "));
-    navigator.pushRoute("/addMemberForm", new AddMemberFormArguments(chosen, memberIds)).catch(report);
+    navigator.pushNamed("/addMemberForm", new AddMemberFormArguments(chosen, memberIds)).catch(report);
   };
 
   return (
@@ -188,10 +180,12 @@ export interface LessonScreenProps {
 
 /** One lesson: its tile, the coach's own status, the students' attendance and the coaches. */
 export function LessonScreen({ lessonId, lessonBloc }: LessonScreenProps) {
-  const bloc = usePageBloc(() => lessonBloc);
-  const lessonsBloc = useLessonsBloc();
+  const bloc = usePageBloc(
+    () => lessonBloc,
+    () => new LoadLessonEvent(lessonId, false),
+  );
+  const { lessonsBloc } = useAppScope();
   const [logger] = useState(() => getLogger());
-  useFirstEvent(bloc, () => new LoadLessonEvent(lessonId, false));
   const state = useBlocState(bloc);
 
   if (!(state instanceof InLessonState)) {

@@ -17,21 +17,19 @@ import {
   dayNumberOf,
   localDayOf,
   utcMidnight,
-} from "../../blocs/lessons/lesson_days";
+} from "../../data/model/lesson_days";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
 import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
 import { LoadingIndicator } from "../../common/loading_indicator";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
-import { ResourcesRepository } from "../../data/repository/resources_repository";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
-import { useBlocState } from "../common/bloc_hooks";
+import { useAppScope } from "../common/app_scope";
+import { useBlocState, useCurrentValue } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
 import { ListLesson } from "../widgets/list_lesson";
-import { useValueStream } from "../widgets/use_value_stream";
 import { CalendarDay, CalendarMarkers, CalendarSelectedDay, CalendarToday } from "./calendar_cells";
-import { LessonsBlocScope } from "./lessons_bloc_scope";
 import { type CalendarFormat, MonthWeekCalendar } from "./month_week_calendar";
 import "./lessons_page.css";
 
@@ -47,7 +45,7 @@ const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
 ];
 
 function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
-  const lessons = useValueStream(lessonsBloc.getSelectedEvents);
+  const lessons = useCurrentValue(lessonsBloc.getSelectedEvents);
   const hideDate = lessonsBloc.tabIndex === 0;
   return (
     <div className="lessons-page-list" data-testid="lesson-list">
@@ -68,7 +66,7 @@ function LessonArea({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
 
 function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const localeTag = useLocale().toLanguageTag();
-  const visible = useValueStream(lessonsBloc.getVisibleEvents);
+  const visible = useCurrentValue(lessonsBloc.getVisibleEvents);
   const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>("week");
   // no cell is selected before the first tap
   const [tappedDay, setTappedDay] = useState<DayNumber | undefined>(undefined);
@@ -110,7 +108,7 @@ function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
 
 function BottomBar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const texts = useAppLocalizations();
-  const tab = useValueStream(lessonsBloc.tabController);
+  const tab = useCurrentValue(lessonsBloc.tabController);
   return (
     <IonFooter>
       <IonToolbar className="lessons-page-tabs">
@@ -131,26 +129,20 @@ function BottomBar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
 }
 
 /** The coach's lesson calendar: the month or week, the lessons of the selected day or week, the tabs. */
-export function LessonsPage({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+export function LessonsPage() {
   const texts = useAppLocalizations();
-  const [resources] = useState(() => new ResourcesRepository());
+  const { lessonsBloc } = useAppScope();
   return (
-    <LessonsBlocScope bloc={lessonsBloc}>
-      <DrawerPage
-        resourcesRepository={resources}
-        title={texts.menuLessons}
-        onRefresh={() => lessonsBloc.add(new FetchLessonsRefreshEvent())}
-      >
-        <IonContent scrollY={false}>
-          <div className="lessons-page-body" data-testid="lessons-page">
-            <Calendar lessonsBloc={lessonsBloc} />
-            <div className="lessons-page-area">
-              <LessonArea lessonsBloc={lessonsBloc} />
-            </div>
+    <DrawerPage title={texts.menuLessons} onRefresh={() => lessonsBloc.add(new FetchLessonsRefreshEvent())}>
+      <IonContent scrollY={false}>
+        <div className="lessons-page-body" data-testid="lessons-page">
+          <Calendar lessonsBloc={lessonsBloc} />
+          <div className="lessons-page-area">
+            <LessonArea lessonsBloc={lessonsBloc} />
           </div>
-        </IonContent>
-        <BottomBar lessonsBloc={lessonsBloc} />
-      </DrawerPage>
-    </LessonsBlocScope>
+        </div>
+      </IonContent>
+      <BottomBar lessonsBloc={lessonsBloc} />
+    </DrawerPage>
   );
 }

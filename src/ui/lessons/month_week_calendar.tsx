@@ -11,7 +11,7 @@ import {
   mondayOf,
   utcDateOf,
   weekdayOf,
-} from "../../blocs/lessons/lesson_days";
+} from "../../data/model/lesson_days";
 import "./month_week_calendar.css";
 
 export type CalendarFormat = "month" | "week";

@@ -1,26 +1,11 @@
 import { IonButton, IonInput } from "@ionic/react";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { useAppLocalizations } from "../../locale/locales";
-import type { NavigatorHandle } from "../navigation/navigator";
 import "./login.css";
 
 /** A text that outlives the view showing it, as a field's controller does. */
 export interface TextController {
   text: string;
-}
-
-/** Opens a modal dialog that a tap outside does not close; `close` closes only this one. */
-export function showLoginDialog(
-  navigator: NavigatorHandle<ReactNode>,
-  view: (close: () => void) => ReactNode,
-): Promise<void> {
-  let entryId: number | undefined;
-  const close = () => {
-    if (entryId !== undefined && navigator.top.id === entryId) navigator.pop();
-  };
-  const closed = navigator.showDialog(view(close), { dismissible: false });
-  entryId = navigator.top.id;
-  return closed.then(() => undefined);
 }
 
 /** The server's text as the title, and OK. */

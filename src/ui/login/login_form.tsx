@@ -17,9 +17,10 @@ import {
 } from "../../blocs/login/login_state";
 import { useAppLocalizations } from "../../locale/locales";
 import { useBlocListener, useBlocState } from "../common/bloc_hooks";
+import { useMessageBar } from "../layout/message_bar";
+import { openDialog } from "../navigation/open_dialog";
 import { useNavigator } from "../navigation/navigator_view";
-import { ActivationDialog, LoginMessageDialog, showLoginDialog, type TextController } from "./login_dialogs";
-import { useRedBar } from "./red_bar";
+import { ActivationDialog, LoginMessageDialog, type TextController } from "./login_dialogs";
 import "./login.css";
 
 const report = (error: unknown) => console.error("The login form failed:", error);
@@ -39,7 +40,7 @@ const fieldLook = { labelPlacement: "floating", autocapitalize: "off", spellchec
 export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
-  const showRedBar = useRedBar();
+  const showBar = useMessageBar();
   const state = useBlocState(loginBloc);
 
   // The dialogs read the e-mail field when they are used, not when they were opened.
@@ -60,22 +61,26 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
 
   useBlocListener(loginBloc, (next: LoginState) => {
     if (next instanceof LoginFailure) {
-      showRedBar(next.error);
+      showBar(next.error, "red");
     } else if (next instanceof LoginActivationEmailSent) {
       add(new LoginChangeToInitial());
-      showLoginDialog(navigator, (close) => (
-        <LoginMessageDialog message={next.message} onClose={close} />
-      )).catch(report);
+      openDialog(navigator, (close) => <LoginMessageDialog message={next.message} onClose={close} />, {
+        dismissible: false,
+      }).catch(report);
     } else if (next instanceof LoginNeedActivate) {
       add(new LoginChangeToInitial());
-      showLoginDialog(navigator, (close) => (
-        <ActivationDialog
-          code={code}
-          onResend={() => add(new LoginResendActivationButtonPressed(email.text))}
-          onActivate={(typed) => add(new LoginActivationButtonPressed(email.text, typed))}
-          onClose={close}
-        />
-      )).catch(report);
+      openDialog(
+        navigator,
+        (close) => (
+          <ActivationDialog
+            code={code}
+            onResend={() => add(new LoginResendActivationButtonPressed(email.text))}
+            onActivate={(typed) => add(new LoginActivationButtonPressed(email.text, typed))}
+            onClose={close}
+          />
+        ),
+        { dismissible: false },
+      ).catch(report);
     }
   });
 
@@ -90,8 +95,8 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
     }
   };
 
-  const pushRoute = (name: string) => {
-    navigator.pushRoute(name).catch(report);
+  const open = (name: "/reset" | "/register") => {
+    navigator.pushNamed(name).catch(report);
   };
 
   return (
@@ -158,10 +163,10 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
           <IonButton onClick={login}>{loc.loginLoginButton}</IonButton>
         )}
       </div>
-      <IonButton className="login-link" fill="clear" onClick={() => pushRoute("/reset")}>
+      <IonButton className="login-link" fill="clear" onClick={() => open("/reset")}>
         {loc.loginLostPasswordButton}
       </IonButton>
-      <IonButton className="login-link" fill="clear" onClick={() => pushRoute("/register")}>
+      <IonButton className="login-link" fill="clear" onClick={() => open("/register")}>
         {loc.loginRegisterButton}
       </IonButton>
     </div>

@@ -1,8 +1,7 @@
 import { IonContent } from "@ionic/react";
 import type { CSSProperties } from "react";
-import type { AuthenticationBloc } from "../../blocs/authentication/authentication_bloc";
 import { LoginBloc } from "../../blocs/login/login_bloc";
-import type { UserRepository } from "../../data/repository/user_repository";
+import { useAppScope } from "../common/app_scope";
 import { usePageBloc } from "../common/bloc_hooks";
 import { LoginForm } from "./login_form";
 import "./login.css";
@@ -13,13 +12,9 @@ const background = {
     'var(--login-background) url("assets/images/login_background.png") center bottom / contain no-repeat',
 } as CSSProperties;
 
-export interface LoginPageProps {
-  authenticationBloc: AuthenticationBloc;
-  userRepository: UserRepository;
-}
-
 /** The sign-in screen: its own `LoginBloc` for as long as it is shown. */
-export function LoginPage({ authenticationBloc, userRepository }: LoginPageProps) {
+export function LoginPage() {
+  const { authenticationBloc, userRepository } = useAppScope();
   const loginBloc = usePageBloc(() => new LoginBloc(authenticationBloc, userRepository));
   return (
     <IonContent className="login-page login-dark" style={background} data-testid="login-page">

@@ -60,6 +60,13 @@ export interface NavigatorHandle<V> {
   setLeaveGuard(entry: NavigatorEntry<V>, guard: LeaveGuard): () => void;
 }
 
+/** The navigator with its route types: pushes whose names and arguments are checked against the table. */
+export interface RoutedNavigator<V, N extends string, A extends object> extends NavigatorHandle<V> {
+  pushNamed<K extends RouteName<N, A>>(name: K, ...argument: RouteArgument<N, A, K>): Promise<unknown>;
+  replaceNamed<K extends RouteName<N, A>>(name: K, ...argument: RouteArgument<N, A, K>): Promise<unknown>;
+  popUntil(name: N): void;
+}
+
 interface Slot<V> {
   readonly entry: NavigatorEntry<V>;
   readonly settle: (result: unknown) => void;
@@ -71,7 +78,7 @@ interface Slot<V> {
  * The stack is never empty: nothing pops its last entry.
  */
 export class Navigator<V, N extends string = string, A extends object = Record<string, unknown>>
-  implements NavigatorHandle<V>
+  implements RoutedNavigator<V, N, A>
 {
   private slots: Slot<V>[] = [];
   private snapshot: readonly NavigatorEntry<V>[] = [];

@@ -16,17 +16,17 @@ import {
   createContext,
   memo,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
+import { useCurrentValue } from "../common/bloc_hooks";
 import { capacitorDeviceBack, type DeviceBack } from "./device_back";
 import type { LeaveGuard, NavigatorEntry, NavigatorHandle } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
+import type { AppNavigator } from "./route_arguments";
 import "./navigator_view.css";
 
 type Entry = NavigatorEntry<ReactNode>;
@@ -40,11 +40,12 @@ const EntryContext = createContext<Entry | undefined>(undefined);
 
 const report = (error: unknown) => console.error("Navigation failed:", error);
 
-/** The navigator of the view tree around the caller. */
-export function useNavigator(): Handle {
+/** The navigator of the view tree around the caller, with the app's route names and argument types. */
+export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator needs a NavigatorView above it");
-  return navigator;
+  // every navigator that a view is shown in is built from the app's route table or a part of it
+  return navigator as unknown as AppNavigator;
 }
 
 /** The stack entry (page or dialog) that the caller is rendered in. */
@@ -204,8 +205,7 @@ export function NavigatorView({
   navigatorKey,
   deviceBack = capacitorDeviceBack,
 }: NavigatorViewProps) {
-  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
-  const entries = useSyncExternalStore(subscribe, () => navigator.entries);
+  const entries = useCurrentValue(navigator.subscribe, () => navigator.entries);
   const [shown, setShown] = useState<Shown>(() => ({ entries, leaving: undefined, change: undefined }));
   let current = shown;
   if (shown.entries !== entries) {

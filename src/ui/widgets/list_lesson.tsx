@@ -1,9 +1,9 @@
 import { IonButton, IonChip, IonRippleEffect } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { dayKeyOf, localMidnightDate } from "../../blocs/lessons/lesson_days";
+import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { useLocale } from "../../locale/localizations";
-import { useLessonsBloc } from "../lessons/lessons_bloc_scope";
+import { useAppScope } from "../common/app_scope";
+import { useLookup } from "../common/use_lookup";
 import { useNavigator } from "../navigation/navigator_view";
 import { coachStatuses, StatusIcon } from "./status_table";
 import "./list_lesson.css";
@@ -40,34 +40,23 @@ function ShowtimesInfo({ lesson, hideDate }: { lesson: LessonModel; hideDate: bo
   );
 }
 
-/** The answer of a look-up, asked again when the lesson changes; the last answer stays until the next. */
-function useLookup<T>(ask: () => Promise<T | undefined>, lesson: LessonModel, what: string): T | undefined {
-  const [answer, setAnswer] = useState<T | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the look-up depends on the lesson only
-  useEffect(() => {
-    let live = true;
-    ask().then(
-      (found) => {
-        if (live) setAnswer(found);
-      },
-      (error: unknown) => console.error(`Looking up the ${what} of lesson ${lesson.id} failed:`, error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [lesson]);
-  return answer;
-}
-
 function PresentationMethodChip({ text }: { text: string }) {
   return <IonChip className="list-lesson-chip">{text}</IonChip>;
 }
 
 function DetailedInfo({ lesson }: { lesson: LessonModel }) {
-  const lessonsBloc = useLessonsBloc();
-  const club = useLookup(() => lessonsBloc.getClub(lesson.clubId), lesson, "club");
-  const court = useLookup(() => lessonsBloc.getCourt(lesson.court), lesson, "court");
-  const lessonType = useLookup(() => lessonsBloc.getLessonType(lesson.lessonType), lesson, "type");
+  const { lessonsBloc } = useAppScope();
+  // the last answers stay until the next, so that a changed lesson does not flash empty
+  const keep = { keepLast: true };
+  const of = `of lesson ${lesson.id}`;
+  const club = useLookup(() => lessonsBloc.getClub(lesson.clubId), lesson, `the club ${of}`, keep);
+  const court = useLookup(() => lessonsBloc.getCourt(lesson.court), lesson, `the court ${of}`, keep);
+  const lessonType = useLookup(
+    () => lessonsBloc.getLessonType(lesson.lessonType),
+    lesson,
+    `the type ${of}`,
+    keep,
+  );
   const activity = lesson.activities?.[0];
   return (
     <div className="list-lesson-details">
@@ -91,7 +80,7 @@ export function ListLesson({ lesson, hideDate, showStatusIcon, customAction }: L
       return;
     }
     navigator
-      .pushRoute("/lesson", lesson.id)
+      .pushNamed("/lesson", lesson.id)
       .catch((error: unknown) => console.error("Opening the lesson failed:", error));
     console.log(`Clicked on ${lesson.id}`);
   };

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { cleanup, render } from "vitest-browser-react";
-import { type DayNumber, dayKeyOf, dayText } from "../../../../src/blocs/lessons/lesson_days";
+import { type DayNumber, dayKeyOf, dayText } from "../../../../src/data/model/lesson_days";
 import { type CalendarFormat, MonthWeekCalendar } from "../../../../src/ui/lessons/month_week_calendar";
 import { swipe } from "./calendar_gestures";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { dateTimeOf, dayKeyOf, utcMidnight } from "../../../../src/blocs/lessons/lesson_days";
+import { dateTimeOf, dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import { InitialFetchLessonsEvent } from "../../../../src/blocs/lessons/lessons_event";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { calendarAt, lessonJson, windowsAsked } from "./lessons_setup";

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { dayKeyOf, utcMidnight } from "../../../../src/blocs/lessons/lesson_days";
+import { dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import {
   FetchLessonsEvent,
   FetchLessonsRefreshEvent,

@@ -1,5 +1,5 @@
 import type { NotificationDataModel } from "../../blocs/dashboard/notification_model";
-import type { NavigatorHandle } from "../navigation/navigator";
+import type { AppNavigator } from "./route_arguments";
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const INT_MIN = -(1n << 63n);
@@ -15,12 +15,12 @@ export function wholeNumber(text: string): bigint | undefined {
 /** Opens the lesson a notification names; any other route opens nothing. */
 export function manageNotificationTap(
   data: NotificationDataModel,
-  navigator: NavigatorHandle<unknown>,
+  navigator: Pick<AppNavigator, "pushNamed">,
 ): void {
   if (data.route !== "/lesson") return;
   const lessonId = wholeNumber(data.routeArgs);
   if (lessonId === undefined) return;
   navigator
-    .pushRoute("/lesson", lessonId)
+    .pushNamed("/lesson", lessonId)
     .catch((error: unknown) => console.error("Navigation failed:", error));
 }

@@ -1,15 +1,22 @@
 import { useIonToast } from "@ionic/react";
-import { alertCircle } from "ionicons/icons";
+import { alertCircle, checkmarkCircle } from "ionicons/icons";
 import { useCallback, useEffect, useRef } from "react";
-import "./login.css";
+import "./message_bar.css";
 
-const report = (error: unknown) => console.error("The red bar failed:", error);
+export type BarColour = "red" | "green";
+
+const looks: Readonly<Record<BarColour, { color: string; icon: string }>> = {
+  red: { color: "danger", icon: alertCircle },
+  green: { color: "success", icon: checkmarkCircle },
+};
+
+const report = (error: unknown) => console.error("The message bar failed:", error);
 
 /**
- * Shows a text in a red bar at the bottom, the bar that is showing going first. Closed with the
- * view that uses it.
+ * Shows a text in a red or green bar at the bottom, the bar that is showing going first. Closed
+ * with the view that uses it.
  */
-export function useRedBar(): (text: string) => void {
+export function useMessageBar(): (text: string, colour: BarColour) => void {
   const [present, dismiss] = useIonToast();
   // One bar at a time: each show waits until the previous bar has been put up and taken down.
   const queue = useRef<Promise<void>>(Promise.resolve());
@@ -24,18 +31,17 @@ export function useRedBar(): (text: string) => void {
   }, [dismiss]);
 
   return useCallback(
-    (text: string) => {
+    (text: string, colour: BarColour) => {
       queue.current = queue.current
         .then(() => dismiss())
         .then(() => {
           if (!mounted.current) return;
           return present({
             message: text,
-            color: "danger",
-            icon: alertCircle,
+            ...looks[colour],
             duration: 4000,
             position: "bottom",
-            cssClass: "login-red-bar",
+            cssClass: "message-bar",
           });
         })
         .catch(report);

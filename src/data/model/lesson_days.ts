@@ -1,7 +1,7 @@
 import { UTCDate } from "@date-fns/utc";
 import { format, getISODay, lastDayOfMonth } from "date-fns";
-import { DateTime } from "../../data/model/date_time";
-import { FormatError } from "../../data/model/failures";
+import { DateTime } from "./date_time";
+import { FormatError } from "./failures";
 
 /**
  * A calendar date as the number of days from 1970-01-01: the day of its UTC midnight. The calendar's
