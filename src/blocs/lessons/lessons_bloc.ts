@@ -3,11 +3,6 @@ import type { BuiltClub } from "../../data/model/club/built_club";
 import type { CourtModel } from "../../data/model/court/court_model";
 import type { DateTime } from "../../data/model/date_time";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
-import type { LessonTypeModel } from "../../data/model/lesson_type/lesson_type_model";
-import { LessonsRepository } from "../../data/repository/lessons_repository";
-import { ResourcesRepository } from "../../data/repository/resources_repository";
-import { getLogger, type Logger } from "../../services/logger";
-import { Bloc } from "../bloc";
 import {
   calendarDayOf,
   type DayNumber,
@@ -20,6 +15,11 @@ import {
   utcMidnight,
   weekdayOf,
 } from "../../data/model/lesson_days";
+import type { LessonTypeModel } from "../../data/model/lesson_type/lesson_type_model";
+import { LessonsRepository } from "../../data/repository/lessons_repository";
+import { ResourcesRepository } from "../../data/repository/resources_repository";
+import { getLogger, type Logger } from "../../services/logger";
+import { Bloc } from "../bloc";
 import {
   FetchLessonsEvent,
   FetchLessonsRefreshEvent,

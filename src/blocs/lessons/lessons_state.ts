@@ -1,6 +1,6 @@
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
-import { Named } from "../named";
 import type { DayNumber } from "../../data/model/lesson_days";
+import { Named } from "../named";
 
 /** Lessons keyed by their day, in the order the days were first fetched. */
 export type LessonDays = ReadonlyMap<DayNumber, readonly LessonModel[]>;

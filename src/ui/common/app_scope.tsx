@@ -6,7 +6,7 @@ import type { UserRepository } from "../../data/repository/user_repository";
 import type { Locale } from "../../locale/locale";
 
 /** What screens read of the reference data: the app's one shared cache. */
-export type ReferenceData = Pick<
+export type ResourceLookups = Pick<
   ResourcesRepository,
   "hasActiveModule" | "getClubId" | "getCourtById" | "getCoachById" | "getMemberById" | "getLessonTypeById"
 >;
@@ -17,7 +17,7 @@ export interface AppScope {
   /** The lesson calendar. */
   readonly lessonsBloc: LessonsBloc;
   readonly userRepository: UserRepository;
-  readonly resources: ReferenceData;
+  readonly resources: ResourceLookups;
   /** The test catalogue container, once there is one. */
   readonly formsBloc?: unknown;
   /** Changes the language the app speaks. */

@@ -1,6 +1,6 @@
-import { type DayNumber, dayKeyOf, localMidnightDate, utcDateOf } from "../../data/model/lesson_days";
 import type { DateTime } from "../../data/model/date_time";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { type DayNumber, dayKeyOf, localMidnightDate, utcDateOf } from "../../data/model/lesson_days";
 import "./calendar_cells.css";
 
 const dayOfMonth = (day: DayNumber) => utcDateOf(day).getUTCDate();

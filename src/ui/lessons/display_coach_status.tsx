@@ -15,10 +15,10 @@ import {
 } from "../../helpers/message_dialog";
 import { Shimmer } from "../../helpers/shimmer";
 import { useAppLocalizations } from "../../locale/locales";
+import { useLookup } from "../common/use_lookup";
 import { useNavigator } from "../navigation/navigator_view";
 import { coachStatuses, StatusIcon } from "../widgets/status_table";
 import { type StatusChoice, StatusSheet } from "./status_sheet";
-import { useLookup } from "../common/use_lookup";
 
 const LOOKING_FOR_REPLACEMENT = 2n;
 const REPLACED = 4n;

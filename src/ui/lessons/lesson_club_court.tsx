@@ -8,10 +8,10 @@ import { logoFacebook, logoInstagram, logoTwitter } from "ionicons/icons";
 import type { BuiltClub } from "../../data/model/club/built_club";
 import type { CourtModel } from "../../data/model/court/court_model";
 import type { ResourcesRepository } from "../../data/repository/resources_repository";
-import { useAppScope } from "../common/app_scope";
 import { appUrlLauncher, launchURL, type UrlLauncher, WEB_SCHEMES } from "../../services/url_launcher";
-import { NavigatorBackButton } from "../navigation/navigator_view";
+import { useAppScope } from "../common/app_scope";
 import { useLookup } from "../common/use_lookup";
+import { NavigatorBackButton } from "../navigation/navigator_view";
 
 /** The host of the public map search, a build setting. */
 const MAP_SEARCH_HOST: string = String(import.meta.env.VITE_MAP_SEARCH_HOST || "maps.google.com");

@@ -11,6 +11,11 @@ import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg"
 import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
 import dateRange from "@material-design-icons/svg/filled/date_range.svg";
 import { useState } from "react";
+import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
+import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
+import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
+import { LoadingIndicator } from "../../common/loading_indicator";
+import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import {
   calendarDayOf,
   type DayNumber,
@@ -18,11 +23,6 @@ import {
   localDayOf,
   utcMidnight,
 } from "../../data/model/lesson_days";
-import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
-import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
-import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
-import { LoadingIndicator } from "../../common/loading_indicator";
-import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { useAppScope } from "../common/app_scope";

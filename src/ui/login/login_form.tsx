@@ -18,8 +18,8 @@ import {
 import { useAppLocalizations } from "../../locale/locales";
 import { useBlocListener, useBlocState } from "../common/bloc_hooks";
 import { useMessageBar } from "../layout/message_bar";
-import { openDialog } from "../navigation/open_dialog";
 import { useNavigator } from "../navigation/navigator_view";
+import { openDialog } from "../navigation/open_dialog";
 import { ActivationDialog, LoginMessageDialog, type TextController } from "./login_dialogs";
 import "./login.css";
 

@@ -1,6 +1,6 @@
 import { IonButton, IonChip, IonRippleEffect } from "@ionic/react";
-import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
 import { useLocale } from "../../locale/localizations";
 import { useAppScope } from "../common/app_scope";
 import { useLookup } from "../common/use_lookup";

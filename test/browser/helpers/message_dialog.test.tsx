@@ -1,7 +1,6 @@
-import type { ReactNode } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { cleanup, render } from "vitest-browser-react";
+import { cleanup } from "vitest-browser-react";
 import {
   type DialogNavigator,
   showDynamicPopup,
@@ -12,8 +11,7 @@ import {
   showSimpleMessage,
   showSuccess,
 } from "../../../src/helpers/message_dialog";
-import { Navigator, type RouteTable } from "../../../src/ui/navigation/navigator";
-import { NavigatorView } from "../../../src/ui/navigation/navigator_view";
+import { renderScreen } from "../harness/render_screen";
 
 const blueAccent = "rgb(68, 138, 255)";
 const orangeAccent = "rgb(255, 171, 64)";
@@ -21,23 +19,8 @@ const green = "rgb(76, 175, 80)";
 const red = "rgb(244, 67, 54)";
 const grey = "rgb(158, 158, 158)";
 
-function makeNavigator() {
-  const routes: RouteTable<ReactNode, "/" | "/lesson", Record<string, never>> = {
-    named: { "/": () => <p>home page</p>, "/lesson": () => <p>lesson page</p> },
-    withArgument: {},
-    errorPage: () => <p>Error !!!</p>,
-  };
-  return new Navigator(routes, "/");
-}
-
 async function stage() {
-  const navigator = makeNavigator();
-  const screen = await render(
-    <div style={{ position: "fixed", inset: 0 }}>
-      <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
-    </div>,
-  );
-  return { navigator, screen };
+  return renderScreen(() => <p>home page</p>, { named: { "/lesson": () => <p>lesson page</p> } });
 }
 
 const dialog = () => page.getByRole("dialog");

@@ -1,27 +1,22 @@
-import { isValidElement, type ReactElement, type ReactNode } from "react";
+import { isValidElement, type ReactNode } from "react";
 import { beforeEach, describe, expect, test } from "vitest";
-import type { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
 import { NotificationDataModel } from "../../../src/blocs/dashboard/notification_model";
 import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
 import { TestFromServer } from "../../../src/data/model/tests/test_from_server";
+import { ResourcesRepository } from "../../../src/data/repository/resources_repository";
 import { UserRepository } from "../../../src/data/repository/user_repository";
-import {
-  AddMemberFormArguments,
-  AppRoutes,
-  ErrorPage,
-  FormDetailsArguments,
-  NotYetBuilt,
-} from "../../../src/helpers/routes";
+import { AppRoutes, ErrorPage, NotYetBuilt } from "../../../src/helpers/routes";
 import { HomePage } from "../../../src/home";
 import { MemoryTokenStore } from "../../../src/services/token_store";
+import type { AppScope } from "../../../src/ui/common/app_scope";
 import { CommunicationView } from "../../../src/ui/communications/communication_view";
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
-import { manageNotificationTap } from "../../../src/ui/dashboard/notification_tap";
-import { AppBlocsProvider } from "../../../src/ui/layout/app_blocs";
 import { LessonPage } from "../../../src/ui/lessons/lesson_page";
 import { LessonsPage } from "../../../src/ui/lessons/lessons_page";
 import { LoginPage } from "../../../src/ui/login/login_page";
 import { Navigator } from "../../../src/ui/navigation/navigator";
+import { manageNotificationTap } from "../../../src/ui/navigation/notification_tap";
+import { AddMemberFormArguments, FormDetailsArguments } from "../../../src/ui/navigation/route_arguments";
 import { registerDeviceServices, signInContainer } from "../../support/device_services";
 
 const [aTest] = TestFromServer.fromJson(
@@ -29,37 +24,28 @@ const [aTest] = TestFromServer.fromJson(
     '"completedByText":"a","completedForText":"b"}]}',
 ).tests;
 
-let authenticationBloc: AuthenticationBloc;
-let userRepository: UserRepository;
-let lessonsBloc: LessonsBloc;
+let scope: AppScope;
 
 beforeEach(() => {
   registerDeviceServices();
-  userRepository = new UserRepository(new MemoryTokenStore());
-  authenticationBloc = signInContainer(userRepository);
-  lessonsBloc = new LessonsBloc();
+  const userRepository = new UserRepository(new MemoryTokenStore());
+  const lessonsBloc = new LessonsBloc();
   // the calendar's first fetch is not what these tests look at
   lessonsBloc.add = () => {};
+  scope = {
+    authenticationBloc: signInContainer(userRepository),
+    lessonsBloc,
+    userRepository,
+    resources: new ResourcesRepository(),
+  };
 });
 
-const navigator = () => new Navigator(AppRoutes.table(authenticationBloc, userRepository, lessonsBloc), "/");
-
-/** The page inside the provider of the app-wide containers, which every route puts around it. */
-function page(view: ReactNode): ReactElement<Record<string, unknown>> {
-  if (
-    !isValidElement<{ blocs: readonly object[]; children: ReactNode }>(view) ||
-    view.type !== AppBlocsProvider
-  )
-    throw new Error("the route's view does not offer the app-wide containers");
-  expect(view.props.blocs).toEqual([authenticationBloc]);
-  const inner = view.props.children;
-  if (!isValidElement<Record<string, unknown>>(inner)) throw new Error("no page");
-  return inner;
-}
+const navigator = () => new Navigator(AppRoutes.table(scope), "/");
 
 /** What a route opens: the page's component and the props that say what it shows. */
 function opened(view: ReactNode): { page: unknown; props: Record<string, unknown> } {
-  const element = page(view);
+  if (!isValidElement<Record<string, unknown>>(view)) throw new Error("no page");
+  const element = view;
   const { route, argument, id, lessonId } = element.props;
   const props = Object.fromEntries(
     Object.entries({ route, argument, id, lessonId }).filter(([, value]) => value !== undefined),

@@ -14,8 +14,7 @@ import { LocalizationsScope } from "../../../../src/locale/localizations";
 import { ChatMessage } from "../../../../src/ui/communications/chat_message";
 import { CommunicationItem } from "../../../../src/ui/communications/communication_item";
 import { Composer } from "../../../../src/ui/communications/composer";
-import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
-import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import { renderScreen } from "../../harness/render_screen";
 
 const delegates = [S.delegate, new AppLocalizationsDelegate()];
 const hoursAgo = (h: number) => DateTime.parse(new Date(Date.now() - h * 3_600_000).toISOString());
@@ -41,8 +40,7 @@ afterEach(async () => {
 
 async function inPage(view: ReactNode, languageCode = "en") {
   const opened: unknown[] = [];
-  const routes: RouteTable<ReactNode, "/", { "/communication": bigint }> = {
-    named: { "/": () => view },
+  const { screen } = await renderScreen<never, { "/communication": bigint }>(() => view, {
     withArgument: {
       "/communication": {
         accepts: (a): a is bigint => typeof a === "bigint",
@@ -52,18 +50,9 @@ async function inPage(view: ReactNode, languageCode = "en") {
         },
       },
     },
-    errorPage: () => <p>Error !!!</p>,
-  };
-  const screen = await render(
-    <div style={{ position: "fixed", inset: 0, width: 390 }}>
-      <LocalizationsScope locale={new Locale(languageCode)} delegates={delegates}>
-        <NavigatorView
-          navigator={new Navigator(routes, "/")}
-          deviceBack={{ listen: () => () => {}, exitApp: () => {} }}
-        />
-      </LocalizationsScope>
-    </div>,
-  );
+    language: languageCode,
+    style: { position: "fixed", inset: 0, width: 390 },
+  });
   return { screen, opened };
 }
 

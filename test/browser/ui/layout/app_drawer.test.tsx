@@ -1,32 +1,24 @@
 import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { cleanup, render } from "vitest-browser-react";
+import { cleanup } from "vitest-browser-react";
 import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import { LoggedOut } from "../../../../src/blocs/authentication/authentication_event";
-import { S } from "../../../../src/generated/l10n";
-import { Locale } from "../../../../src/locale/locale";
-import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
-import { LocalizationsScope } from "../../../../src/locale/localizations";
-import { AppBlocsProvider } from "../../../../src/ui/layout/app_blocs";
-import type { ActiveModules } from "../../../../src/ui/layout/app_drawer";
 import { DrawerPage } from "../../../../src/ui/layout/drawer_page";
-import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
-import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import type { Navigator } from "../../../../src/ui/navigation/navigator";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { noResources, renderScreen } from "../../harness/render_screen";
 
-const delegates = [S.delegate, new AppLocalizationsDelegate()];
-
-class Modules implements ActiveModules {
+class Modules {
   constructor(readonly names: Set<string>) {}
   hasActiveModule(name: string): boolean {
     return this.names.has(name);
   }
 }
 
-function TopPage({ label, modules }: { label: string; modules: ActiveModules }) {
+function TopPage({ label }: { label: string }) {
   return (
-    <DrawerPage resourcesRepository={modules} title={label} onRefresh={() => {}}>
+    <DrawerPage title={label} onRefresh={() => {}}>
       <IonContent>
         <p>{label} body</p>
       </IonContent>
@@ -35,23 +27,6 @@ function TopPage({ label, modules }: { label: string; modules: ActiveModules }) 
 }
 
 type Names = "/" | "/lessons" | "/communications" | "/forms" | "/settings" | "/other";
-
-function makeNavigator(modules: ActiveModules) {
-  const top = (label: string) => () => <TopPage label={label} modules={modules} />;
-  const routes: RouteTable<ReactNode, Names, Record<string, never>> = {
-    named: {
-      "/": top("home"),
-      "/lessons": top("lessons"),
-      "/communications": top("communications"),
-      "/forms": top("forms"),
-      "/settings": top("settings"),
-      "/other": () => <p>other page</p>,
-    },
-    withArgument: {},
-    errorPage: () => <p>Error !!!</p>,
-  };
-  return new Navigator(routes, "/");
-}
 
 let authenticationBloc: AuthenticationBloc;
 
@@ -64,22 +39,25 @@ afterEach(async () => {
   await cleanup();
 });
 
-async function show(modules: ActiveModules) {
-  const navigator = makeNavigator(modules);
-  const screen = await render(
-    <div style={{ position: "fixed", inset: 0 }}>
-      <LocalizationsScope locale={new Locale("en")} delegates={delegates}>
-        <AppBlocsProvider blocs={[authenticationBloc]}>
-          <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
-        </AppBlocsProvider>
-      </LocalizationsScope>
-    </div>,
-  );
-  return { screen, navigator };
+async function show(modules: Modules) {
+  const top = (label: string) => () => <TopPage label={label} />;
+  return renderScreen(top("home"), {
+    named: {
+      "/lessons": top("lessons"),
+      "/communications": top("communications"),
+      "/forms": top("forms"),
+      "/settings": top("settings"),
+      "/other": () => <p>other page</p>,
+    },
+    scope: {
+      authenticationBloc,
+      resources: { ...noResources, hasActiveModule: (name) => modules.hasActiveModule(name) },
+    },
+  });
 }
 
 /** The drawer of the top page: the stack lists its pages in order, a leaving one after them. */
-function topMenu(navigator: Navigator<ReactNode, Names, Record<string, never>>): HTMLIonMenuElement {
+function topMenu(navigator: Navigator<ReactNode, Names, Record<never, never>>): HTMLIonMenuElement {
   const pages = document.querySelectorAll(".navigator-stack > .ion-page");
   const menu = pages[navigator.entries.length - 1]?.querySelector<HTMLIonMenuElement>("ion-menu");
   if (!menu) throw new Error("the top page has no drawer");
@@ -87,7 +65,7 @@ function topMenu(navigator: Navigator<ReactNode, Names, Record<string, never>>):
 }
 
 /** Opens the top page's drawer with its menu button and gives the entries it lists. */
-async function openDrawer(navigator: Navigator<ReactNode, Names, Record<string, never>>): Promise<string[]> {
+async function openDrawer(navigator: Navigator<ReactNode, Names, Record<never, never>>): Promise<string[]> {
   const menu = topMenu(navigator);
   const button = menu.parentElement!.querySelector<HTMLElement>("ion-menu-button");
   button!.click();
@@ -95,7 +73,7 @@ async function openDrawer(navigator: Navigator<ReactNode, Names, Record<string, 
   return [...menu.querySelectorAll("ion-item")].map((item) => item.textContent ?? "");
 }
 
-function entryOf(navigator: Navigator<ReactNode, Names, Record<string, never>>, text: string): HTMLElement {
+function entryOf(navigator: Navigator<ReactNode, Names, Record<never, never>>, text: string): HTMLElement {
   const items = [...topMenu(navigator).querySelectorAll<HTMLElement>("ion-item")];
   const item = items.find((i) => i.textContent === text);
   if (!item) throw new Error(`no entry ${text}`);
@@ -146,7 +124,7 @@ describe("choosing an entry", () => {
   test("LogOut adds LoggedOut and replaces the page by a new /", async () => {
     const add = vi.spyOn(authenticationBloc, "add").mockImplementation(() => {});
     const { screen, navigator } = await show(new Modules(new Set()));
-    void navigator.pushRoute("/settings");
+    void navigator.pushNamed("/settings");
     await expect.element(screen.getByText("settings body")).toBeVisible();
     await openDrawer(navigator);
     entryOf(navigator, "LogOut").click();
@@ -158,7 +136,7 @@ describe("choosing an entry", () => {
 test("a covered page's drawer is off, and on again once the page is back on top", async () => {
   const { navigator } = await show(new Modules(new Set()));
   const home = topMenu(navigator);
-  void navigator.pushRoute("/other");
+  void navigator.pushNamed("/other");
   await expect.poll(() => home.disabled).toBe(true);
   navigator.pop();
   await expect.poll(() => home.disabled).toBe(false);

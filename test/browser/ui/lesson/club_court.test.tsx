@@ -1,14 +1,12 @@
-import type { ReactNode } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { cleanup, render } from "vitest-browser-react";
+import { cleanup } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
 import { BuiltClub } from "../../../../src/data/model/club/built_club";
 import { CourtModel } from "../../../../src/data/model/court/court_model";
 import type { UrlLauncher } from "../../../../src/services/url_launcher";
 import { LessonClubCourt } from "../../../../src/ui/lessons/lesson_club_court";
-import { Navigator } from "../../../../src/ui/navigation/navigator";
-import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import { renderScreen } from "../../harness/render_screen";
 import { FakeResources } from "./lesson_fixture";
 
 afterEach(async () => {
@@ -46,28 +44,14 @@ async function showCards(
   if (options.club) resources.clubs = [options.club];
   if (options.court) resources.courts = [options.court];
   const launcher = options.launcher ?? new RecordingLauncher();
-  const navigator = new Navigator<ReactNode, "/", Record<string, never>>(
-    {
-      named: {
-        "/": () => (
-          <LessonClubCourt
-            clubId={options.clubId ?? 1n}
-            courtId={options.court?.id ?? 1n}
-            resources={resources}
-            launcher={launcher}
-          />
-        ),
-      },
-      withArgument: {},
-      errorPage: () => <p>Error !!!</p>,
-    },
-    "/",
-  );
-  await render(
-    <div style={{ position: "fixed", inset: 0 }}>
-      <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
-    </div>,
-  );
+  await renderScreen(() => (
+    <LessonClubCourt
+      clubId={options.clubId ?? 1n}
+      courtId={options.court?.id ?? 1n}
+      resources={resources}
+      launcher={launcher}
+    />
+  ));
   return launcher;
 }
 

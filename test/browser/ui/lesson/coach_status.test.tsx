@@ -3,7 +3,8 @@ import { page } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
 import { BuiltClub } from "../../../../src/data/model/club/built_club";
-import { FakeLessons, FakeResources, gate, lessonOf, openLesson, refusal } from "./lesson_fixture";
+import { heldAnswer } from "../../../support/held";
+import { FakeLessons, FakeResources, lessonOf, openLesson, refusal } from "./lesson_fixture";
 import {
   choose,
   coachCells,
@@ -125,7 +126,7 @@ describe("the coach's own status", () => {
         ],
       }),
     );
-    const answer = gate();
+    const answer = heldAnswer();
     lessons.script("updateCoachStatus", { held: answer.held, value: "You confirmed the lesson." });
     const { windows } = await openLesson(lessons);
     await rowsShown(2);
@@ -196,7 +197,7 @@ describe("the coach's own status", () => {
 
   test("an answer that arrives after the page closed shows nothing and still reloads the calendar", async () => {
     const lessons = FakeLessons.of(lessonOf({ started: false }));
-    const answer = gate();
+    const answer = heldAnswer();
     lessons.script("updateCoachStatus", { held: answer.held, value: "Sent." });
     const { windows, screen } = await openLesson(lessons);
     await rowsShown(6);
@@ -213,7 +214,7 @@ describe("the coach's own status", () => {
 describe("the lesson's coaches", () => {
   test("the coach's own entry never offers a take-over, also while the coach records load", async () => {
     const resources = new FakeResources();
-    const users = gate();
+    const users = heldAnswer();
     resources.usersReady = users.held;
     await openLesson(
       FakeLessons.of(
@@ -302,7 +303,7 @@ describe("the lesson's coaches", () => {
         asset: "assets/flr/question.flr",
       });
       await page.screenshot({ path: `../../../../test-results/lesson-take-over-question.png` });
-      const reload = gate();
+      const reload = heldAnswer();
       lessons.script("getLessonId", { held: reload.held });
       dialogButton("Replace").click();
       await vi.waitFor(() => expect(messageDialog()).toMatchObject(told));

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { page } from "vitest/browser";
-import { render } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
 import people from "../../../../demo-server/fixtures/people.json";
 import {
@@ -15,15 +14,12 @@ import { type LessonCoach, LessonModel } from "../../../../src/data/model/lesson
 import { Member } from "../../../../src/data/model/member/member_model";
 import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
 import { TestFromServer } from "../../../../src/data/model/tests/test_from_server";
-import type { AddMemberFormArguments } from "../../../../src/helpers/routes";
-import { Locale } from "../../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
-import { LocalizationsScope } from "../../../../src/locale/localizations";
 import { getLogger } from "../../../../src/services/logger";
 import { LessonPage } from "../../../../src/ui/lessons/lesson_page";
-import { LessonsBlocScope } from "../../../../src/ui/lessons/lessons_bloc_scope";
-import { Navigator } from "../../../../src/ui/navigation/navigator";
-import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
+import type { Navigator } from "../../../../src/ui/navigation/navigator";
+import type { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
+import { renderScreen } from "../../harness/render_screen";
 import { makeLessonsBloc, ScriptedWindows } from "../lessons/lessons_fixture";
 
 export interface LessonFields {
@@ -238,9 +234,9 @@ export async function openLesson(
   });
   const opened: [string, unknown][] = [];
   const lessonId = options.lessonId ?? [...lessons.lessons.keys()][0]!;
-  const navigator: Navigator<ReactNode, "/", Routes> = new Navigator<ReactNode, "/", Routes>(
+  const { screen, navigator } = await renderScreen<never, Routes>(
+    () => <LessonPage lessonId={lessonId} lessonBloc={lessonBloc} />,
     {
-      named: { "/": () => <LessonPage lessonId={lessonId} lessonBloc={lessonBloc} /> },
       withArgument: {
         "/formSelectPopup": {
           accepts: (a): a is bigint => typeof a === "bigint",
@@ -257,30 +253,10 @@ export async function openLesson(
           },
         },
       },
-      errorPage: () => <p>Error !!!</p>,
+      language: options.language,
+      delegates: [new AppLocalizationsDelegate()],
+      scope: { lessonsBloc },
     },
-    "/",
-  );
-  const screen = await render(
-    <div style={{ position: "fixed", inset: 0 }}>
-      <LocalizationsScope
-        locale={new Locale(options.language ?? "en")}
-        delegates={[new AppLocalizationsDelegate()]}
-      >
-        <LessonsBlocScope bloc={lessonsBloc}>
-          <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
-        </LessonsBlocScope>
-      </LocalizationsScope>
-    </div>,
   );
   return { screen, navigator, lessonBloc, lessonsBloc, windows, resources, opened };
-}
-
-/** A promise the test settles. */
-export function gate(): { held: Promise<void>; release: () => void } {
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  return { held, release };
 }

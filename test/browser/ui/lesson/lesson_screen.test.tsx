@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
-import { AddMemberFormArguments } from "../../../../src/helpers/routes";
-import { aTest, FakeLessons, FakeResources, gate, lessonOf, openLesson, refusal } from "./lesson_fixture";
+import { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
+import { heldAnswer } from "../../../support/held";
+import { aTest, FakeLessons, FakeResources, lessonOf, openLesson, refusal } from "./lesson_fixture";
 import {
   choose,
   coachRows,
@@ -82,7 +83,7 @@ describe("the lesson view", () => {
 
   test("the progress shows while loading; a failure shows its text; the bar's reload asks the server", async () => {
     const lessons = FakeLessons.of(lessonOf());
-    const first = gate();
+    const first = heldAnswer();
     lessons.script("getLessonId", { held: first.held, error: refusal("Lesson not found.") });
     await openLesson(lessons);
     await vi.waitFor(() => expect(spinner()).not.toBeNull());
@@ -109,7 +110,7 @@ describe("the lesson view", () => {
 
   test("the own control appears once the user's coach records have loaded", async () => {
     const resources = new FakeResources();
-    const users = gate();
+    const users = heldAnswer();
     resources.usersReady = users.held;
     await openLesson(FakeLessons.of(lessonOf()), { resources });
     await rowsShown(6);
@@ -170,7 +171,7 @@ describe("a student's attendance", () => {
       ].map(([text, current]) => ({ text, disabled: current, weight: current ? "900" : "400" })),
     );
     await page.screenshot({ path: "../../../../test-results/lesson-student-sheet.png" });
-    const answer = gate();
+    const answer = heldAnswer();
     lessons.script("updateMemberStatus", { held: answer.held });
     choose("Absent unannounced");
     await sheetClosed();
@@ -211,7 +212,7 @@ describe("a student's attendance", () => {
 
   test("a row that is loading ignores its button; a refused change shows the old status again", async () => {
     const lessons = FakeLessons.of(lessonOf());
-    const answer = gate();
+    const answer = heldAnswer();
     lessons.script("updateMemberStatus", { held: answer.held, error: refusal("No.") });
     await openLesson(lessons);
     await rowsShown(6);
@@ -246,7 +247,7 @@ describe("the students menu", () => {
 
   test("confirm all planned: the planned rows load, then show confirmed", async () => {
     const lessons = FakeLessons.of(lessonOf());
-    const answer = gate();
+    const answer = heldAnswer();
     lessons.script("confirmAllPlanned", { held: answer.held });
     await openLesson(lessons);
     await rowsShown(6);

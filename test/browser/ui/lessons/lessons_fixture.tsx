@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
-import { render } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
-import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import {
   type LessonLookups,
   LessonsBloc,
@@ -11,15 +9,9 @@ import { BuiltClub } from "../../../../src/data/model/club/built_club";
 import { CourtModel } from "../../../../src/data/model/court/court_model";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { LessonTypeModel } from "../../../../src/data/model/lesson_type/lesson_type_model";
-import { Locale } from "../../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
-import { LocalizationsScope } from "../../../../src/locale/localizations";
 import { getLogger } from "../../../../src/services/logger";
-import { AppBlocsProvider } from "../../../../src/ui/layout/app_blocs";
-import { LessonsBlocScope } from "../../../../src/ui/lessons/lessons_bloc_scope";
-import { Navigator } from "../../../../src/ui/navigation/navigator";
-import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
-import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { renderScreen } from "../../harness/render_screen";
 
 export interface LessonFields {
   status?: number;
@@ -95,42 +87,21 @@ export function makeLessonsBloc(
 }
 
 /**
- * Shows the view as the app's first page, in the app's texts of the language, with a "/lesson" route
- * that names the lesson it was opened with.
+ * Shows the view as the app's first page, in the app's texts of the language, with the calendar in
+ * the app scope and a "/lesson" route that names the lesson it was opened with.
  */
-/** The sign-in container that the page's drawer looks up. */
-function signIn(): AuthenticationBloc {
-  registerDeviceServices();
-  return signInContainer();
-}
-
 export async function renderInApp(view: () => ReactNode, options: { language?: string; bloc: LessonsBloc }) {
-  const navigator = new Navigator<ReactNode, "/", { "/lesson": bigint }>(
-    {
-      named: { "/": view },
-      withArgument: {
-        "/lesson": {
-          accepts: (argument): argument is bigint => typeof argument === "bigint",
-          build: (id) => <p>lesson page {String(id)}</p>,
-        },
+  const { screen, navigator } = await renderScreen(view, {
+    withArgument: {
+      "/lesson": {
+        accepts: (argument): argument is bigint => typeof argument === "bigint",
+        build: (id) => <p>lesson page {String(id)}</p>,
       },
-      errorPage: () => <p>Error !!!</p>,
     },
-    "/",
-  );
-  const screen = await render(
-    <div style={{ position: "relative", width: 390, height: 844 }}>
-      <LocalizationsScope
-        locale={new Locale(options.language ?? "en")}
-        delegates={[new AppLocalizationsDelegate()]}
-      >
-        <AppBlocsProvider blocs={[signIn()]}>
-          <LessonsBlocScope bloc={options.bloc}>
-            <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
-          </LessonsBlocScope>
-        </AppBlocsProvider>
-      </LocalizationsScope>
-    </div>,
-  );
+    language: options.language,
+    delegates: [new AppLocalizationsDelegate()],
+    scope: { lessonsBloc: options.bloc },
+    style: { position: "relative", width: 390, height: 844 },
+  });
   return { screen, navigator };
 }

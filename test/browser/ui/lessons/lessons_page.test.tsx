@@ -25,7 +25,7 @@ async function openCalendar(answers: (readonly LessonModel[] | Error)[] = [march
   await page.viewport(390, 844);
   const windows = new ScriptedWindows(answers);
   const bloc = makeLessonsBloc(windows, now);
-  const shown = await renderInApp(() => <LessonsPage lessonsBloc={bloc} />, { bloc, language });
+  const shown = await renderInApp(() => <LessonsPage />, { bloc, language });
   bloc.add(new InitialFetchLessonsEvent());
   return { ...shown, bloc, windows };
 }

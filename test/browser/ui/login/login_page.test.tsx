@@ -1,22 +1,18 @@
 import { eye, eyeOff } from "ionicons/icons";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { cleanup, render } from "vitest-browser-react";
+import { cleanup } from "vitest-browser-react";
 import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import type { AuthenticationEvent } from "../../../../src/blocs/authentication/authentication_event";
 import { LoginBloc } from "../../../../src/blocs/login/login_bloc";
 import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
 import { UserRepository } from "../../../../src/data/repository/user_repository";
-import { Locale } from "../../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
-import { LocalizationsScope } from "../../../../src/locale/localizations";
 import { MemoryTokenStore } from "../../../../src/services/token_store";
 import { LoginPage } from "../../../../src/ui/login/login_page";
-import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
-import { NavigatorView } from "../../../../src/ui/navigation/navigator_view";
 import "../../../../src/theme.css";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { renderScreen } from "../../harness/render_screen";
 
 interface Held {
   readonly endpoint: string;
@@ -85,28 +81,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function makeNavigator() {
-  const routes: RouteTable<ReactNode, "/" | "/register" | "/reset", Record<string, never>> = {
-    named: {
-      "/": () => <LoginPage authenticationBloc={authenticationBloc} userRepository={repository} />,
-      "/register": () => <p>register page</p>,
-      "/reset": () => <p>reset page</p>,
-    },
-    withArgument: {},
-    errorPage: () => <p>Error !!!</p>,
-  };
-  return new Navigator(routes, "/");
-}
-
 async function show(language = "en") {
-  const navigator = makeNavigator();
-  const screen = await render(
-    <LocalizationsScope locale={new Locale(language)} delegates={[new AppLocalizationsDelegate()]}>
-      <div style={{ position: "fixed", inset: 0 }}>
-        <NavigatorView navigator={navigator} deviceBack={{ listen: () => () => {}, exitApp: () => {} }} />
-      </div>
-    </LocalizationsScope>,
-  );
+  const { navigator, screen } = await renderScreen(() => <LoginPage />, {
+    named: { "/register": () => <p>register page</p>, "/reset": () => <p>reset page</p> },
+    language,
+    delegates: [new AppLocalizationsDelegate()],
+    scope: { authenticationBloc, userRepository: repository },
+  });
   await expect.element(page.getByTestId("login-page")).toBeVisible();
   return { navigator, screen };
 }

@@ -36,7 +36,7 @@ function CounterPage({ label }: { label: string }) {
         <button type="button" onClick={() => setCount((c) => c + 1)}>
           more {label}
         </button>
-        <button type="button" onClick={() => void navigator.pushRoute("/second")}>
+        <button type="button" onClick={() => void navigator.pushNamed("/lessons")}>
           open second
         </button>
       </IonContent>
@@ -62,8 +62,8 @@ function Dialog({ text }: { text: string }) {
 }
 
 function makeNavigator() {
-  const routes: RouteTable<ReactNode, "/" | "/second", { "/guarded": () => boolean }> = {
-    named: { "/": () => <CounterPage label="first" />, "/second": () => <CounterPage label="second" /> },
+  const routes: RouteTable<ReactNode, "/" | "/lessons", { "/guarded": () => boolean }> = {
+    named: { "/": () => <CounterPage label="first" />, "/lessons": () => <CounterPage label="second" /> },
     withArgument: {
       "/guarded": {
         accepts: (a): a is () => boolean => typeof a === "function",
@@ -133,7 +133,7 @@ describe("pages", () => {
 
   test("the bar's back arrow leaves the page", async () => {
     const { screen, navigator } = await show();
-    void navigator.pushRoute("/second");
+    void navigator.pushRoute("/lessons");
     await expect.element(screen.getByText("second count 0")).toBeVisible();
     await screen.getByRole("button", { name: "back" }).last().click();
     await expect.poll(() => navigator.entries.length).toBe(1);
@@ -207,7 +207,7 @@ describe("dialogs", () => {
   test("a page opened from a dialog covers it; the dialog is back when the page is popped", async () => {
     const { screen, navigator } = await show();
     void navigator.showDialog(<Dialog text="Notification" />);
-    void navigator.pushRoute("/second");
+    void navigator.pushRoute("/lessons");
     await expect.element(screen.getByText("second count 0")).toBeVisible();
     await expect.element(screen.getByText("Notification")).not.toBeVisible();
     navigator.pop();

@@ -9,6 +9,7 @@ import { cleanup } from "vitest-browser-react";
 import type { LessonLookups } from "../../../../src/blocs/lessons/lessons_bloc";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { ListLesson, type ListLessonProps } from "../../../../src/ui/widgets/list_lesson";
+import { heldAnswer } from "../../../support/held";
 import {
   demoLookups,
   lesson,
@@ -91,10 +92,7 @@ describe("the row's texts", () => {
   });
 
   test("the names are empty while their look-ups run", async () => {
-    let answer!: () => void;
-    const answered = new Promise<void>((done) => {
-      answer = done;
-    });
+    const { held: answered, release: answer } = heldAnswer();
     const slow: LessonLookups = {
       getClubId: async (id) => {
         await answered;

@@ -13,6 +13,7 @@ import { CommunicationsBloc } from "../../../../src/blocs/communications/communi
 import { FetchCommunications } from "../../../../src/blocs/communications/communications_event";
 import type { CommunicationsLoaded } from "../../../../src/blocs/communications/communications_state";
 import { CommunicationsRepository } from "../../../../src/data/repository/communications_repository";
+import { heldAnswer } from "../../../support/held";
 import { keptLog, seededDemo, sent } from "../../data/network/demo_access";
 
 const demo = seededDemo();
@@ -25,15 +26,6 @@ function watch<S>(bloc: Bloc<unknown, S>): { states: string[]; values: S[] } {
     values.push(state);
   });
   return { states, values };
-}
-
-/** A reply that waits until `release` is called. */
-function holding() {
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  return { held, release: () => release() };
 }
 
 /** Communication 7 as the server sends it, with these comments. */
@@ -99,7 +91,7 @@ describe("CommunicationsBloc", () => {
   });
 
   test("a list whose communications changed is shown, though they compare by id", async () => {
-    const second = holding();
+    const second = heldAnswer();
     demo().script(
       "GET",
       "communications",
@@ -194,7 +186,7 @@ describe("CommunicationBloc", () => {
   });
 
   test("a thread that changed is delivered right after the same thread, though they compare by id", async () => {
-    const second = holding();
+    const second = heldAnswer();
     demo().script(
       "POST",
       "communications/getCommunication",

@@ -11,6 +11,7 @@ import {
 } from "../../../../src/blocs/dashboard/dashboard_event";
 import { type DashboardState, NotificationsLoaded } from "../../../../src/blocs/dashboard/dashboard_state";
 import { DashboardRepository } from "../../../../src/data/repository/dashboard_repository";
+import { heldAnswer } from "../../../support/held";
 import { keptLog, seededDemo, sent } from "../../data/network/demo_access";
 
 const demo = seededDemo();
@@ -45,15 +46,6 @@ async function loaded() {
   await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(NotificationsLoaded));
   demo().requests.length = 0;
   return { bloc, lines: log.lines, seen: watch(bloc) };
-}
-
-/** A reply that waits until `release` is called. */
-function holding() {
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  return { held, release: () => release() };
 }
 
 const localIso = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
@@ -126,7 +118,7 @@ describe("changes", () => {
     "$change: loading and the changed list in one turn, before the server answers",
     async ({ event, path, withId, after }) => {
       const { bloc, seen } = await loaded();
-      const answer = holding();
+      const answer = heldAnswer();
       demo().script("POST", path, { body: { message: "done" }, held: answer.held });
       const id = unread();
       bloc.add(event(id));
@@ -221,7 +213,7 @@ describe("changes", () => {
 
   test("a fetch still waiting when a change is applied replaces the list when it arrives", async () => {
     const { bloc, seen } = await loaded();
-    const answer = holding();
+    const answer = heldAnswer();
     demo().script("GET", "notifications", { body: [], held: answer.held });
     bloc.add(new FetchNotifications());
     await vi.waitFor(() => expect(sent(demo()).map((r) => r.path)).toEqual(["notifications"]));
@@ -233,7 +225,7 @@ describe("changes", () => {
 
   test("a request refused after the container closed is only logged", async () => {
     const { bloc, lines } = await loaded();
-    const answer = holding();
+    const answer = heldAnswer();
     demo().script("POST", "notifications/markAllAsRead", {
       status: 500,
       body: { message: "No" },

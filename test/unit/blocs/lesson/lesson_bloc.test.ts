@@ -5,8 +5,9 @@ import { LocalStudentStatus } from "../../../../src/blocs/lesson/local_student_s
 import { MessageResponse, POPUP_DISPLAY_TYPE } from "../../../../src/blocs/lesson/message_response";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
+import { heldAnswer } from "../../../support/held";
 import { paths, seededWindow, settled } from "../../data/network/demo_access";
-import { fieldsSent, gate, lessonAtDemo } from "./lesson_setup";
+import { fieldsSent, lessonAtDemo } from "./lesson_setup";
 
 const at = lessonAtDemo();
 const demo = () => at.demo();
@@ -127,7 +128,7 @@ describe("loading a lesson", () => {
   });
 
   test("overlapping loads: the last started shows its lesson, and no row is listed twice", async () => {
-    const first = gate();
+    const first = heldAnswer();
     demo().script(
       "GET",
       "lessons/6",
@@ -192,7 +193,7 @@ describe("the coach's own status", () => {
 
   test("the new status shows before the server answers", async () => {
     await at.load(4);
-    const answer = gate();
+    const answer = heldAnswer();
     demo().script("POST", "lessons/updateCoachStatus", { held: answer.held, body: { message: "Noted." } });
     const result = bloc().changeCoachStatus(bloc().lesson!, 0n);
     await vi.waitFor(() => expect(at.shownCoachColors()).toEqual([3, 0]));
@@ -209,7 +210,7 @@ describe("the coach's own status", () => {
 
   test("a refusal that arrives after the page closed gives no response", async () => {
     await at.load(4);
-    const answer = gate();
+    const answer = heldAnswer();
     demo().script("POST", "lessons/updateCoachStatus", {
       held: answer.held,
       status: 422,
@@ -257,7 +258,7 @@ describe("a student's attendance", () => {
 
   test("two changes run side by side, each marking only its own row", async () => {
     await at.load(6);
-    const first = gate();
+    const first = heldAnswer();
     demo().script(
       "POST",
       "lessons/updateMemberStatus",
@@ -279,7 +280,7 @@ describe("a student's attendance", () => {
 describe("confirming all planned students", () => {
   test("only the planned rows load and then become confirmed", async () => {
     await at.load(6);
-    const answer = gate();
+    const answer = heldAnswer();
     demo().script("GET", "lessons/confirmAllPlanned/6", { held: answer.held, body: at.lessonBody(6) });
     const done = bloc().confirmAllPlanned();
     await vi.waitFor(() => expect(at.published()).toHaveLength(2));
@@ -302,7 +303,7 @@ describe("confirming all planned students", () => {
 
   test("a refused confirmation resets its own rows only: a running change keeps its mark", async () => {
     await at.load(10);
-    const change = gate();
+    const change = heldAnswer();
     demo().script("POST", "lessons/updateMemberStatus", { held: change.held, body: at.lessonBody(10) });
     demo().script("GET", "lessons/confirmAllPlanned/10", { status: 422, body: { message: "Not now." } });
     const jules = bloc().changeMemberStatus(rowNamed("Jules François"), 2n);

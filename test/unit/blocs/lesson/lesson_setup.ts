@@ -80,15 +80,6 @@ export function lessonAtDemo() {
 
 export type LessonAtDemo = ReturnType<typeof lessonAtDemo>;
 
-/** A promise the test settles, for answers the server holds back. */
-export function gate(): { held: Promise<void>; release: () => void } {
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  return { held, release };
-}
-
 /** The form fields of the requests to `path`. */
 export function fieldsSent(demo: Demo, path: string): [string, string][][] {
   return demo.requests.filter((r) => r.path === path).map((r) => r.fields);

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
-import { dateTimeOf, dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import { InitialFetchLessonsEvent } from "../../../../src/blocs/lessons/lessons_event";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
+import { dateTimeOf, dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import { calendarAt, lessonJson, windowsAsked } from "./lessons_setup";
 
 // Friday 6 October 2023, 15:30 local time. Summer time starts on 10 March 2024 in New York and on

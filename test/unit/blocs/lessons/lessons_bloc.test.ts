@@ -1,5 +1,4 @@
 import { describe, expect, test, vi } from "vitest";
-import { dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import {
   FetchLessonsEvent,
   FetchLessonsRefreshEvent,
@@ -8,7 +7,9 @@ import {
 import type { LessonsLoaded } from "../../../../src/blocs/lessons/lessons_state";
 import { DateTime } from "../../../../src/data/model/date_time";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
+import { dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
+import { heldAnswer } from "../../../support/held";
 import { calendarAt, lessonJson, windowsAsked } from "./lessons_setup";
 
 // Wednesday 6 March 2024, 15:30 local time
@@ -314,10 +315,7 @@ describe("failures", () => {
 describe("concurrent fetches", () => {
   test("answers merge in the order they arrive; the loading state is delivered once", async () => {
     await initialFetch();
-    let release!: () => void;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
+    const { held, release } = heldAnswer();
     demo().script(
       "POST",
       "lessons",
@@ -368,10 +366,7 @@ describe("closing", () => {
   });
 
   test("a fetch still waiting when the container closes publishes nothing", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
+    const { held, release } = heldAnswer();
     demo().script("POST", "lessons", { body: [lessonJson(1, "2024-03-06")], held });
     const fetches = vi.spyOn(LessonsRepository.prototype, "getLessons");
     bloc().add(new InitialFetchLessonsEvent());

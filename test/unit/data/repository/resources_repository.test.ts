@@ -3,6 +3,7 @@ import type { Reply } from "../../../../demo-server/server";
 import { TypeCastError } from "../../../../src/data/model/failures";
 import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
 import { ResourcesRepository, ResourcesTypes } from "../../../../src/data/repository/resources_repository";
+import { heldAnswer } from "../../../support/held";
 import { keptLog, paths, seededDemo, settled, TestClock } from "../network/demo_access";
 
 const demo = seededDemo();
@@ -34,10 +35,7 @@ function allWith(clubs: unknown[]): Reply {
 
 /** A reply that waits for `release()`. */
 function heldReply(body: unknown): { reply: Reply; release: () => void } {
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
+  const { held, release } = heldAnswer();
   return { reply: { body, held }, release };
 }
 
