@@ -46,13 +46,10 @@ export interface ScreenOptions<N extends string, A extends object> {
 }
 
 function scopeWith(given: Partial<AppScope>): AppScope {
+  // what start-up registers, unless the test brought its own sign-in
+  if (!given.userRepository || !given.authenticationBloc) registerDeviceServices();
   const userRepository = given.userRepository ?? new UserRepository(new MemoryTokenStore());
-  const authenticationBloc =
-    given.authenticationBloc ??
-    (() => {
-      registerDeviceServices();
-      return signInContainer(userRepository);
-    })();
+  const authenticationBloc = given.authenticationBloc ?? signInContainer(userRepository);
   return {
     ...given,
     userRepository,

@@ -319,11 +319,9 @@ describe("the form", () => {
     { button: "Lost Password?", route: "/reset", shown: "reset page" },
   ])("$button opens $route above the login page", async ({ button, route, shown }) => {
     const { navigator } = await show();
-    const push = vi.spyOn(navigator, "pushRoute");
     await page.getByRole("button", { name: button }).click();
     await expect.element(page.getByText(shown)).toBeVisible();
-    expect(push).toHaveBeenCalledWith(route);
-    expect(navigator.entries).toHaveLength(2);
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/", route]);
   });
 
   test("in French every text comes from the French catalog", async () => {
