@@ -209,6 +209,8 @@ export function createState(settings: DemoSettings, start: Date, quiet = false):
     members: MemberRecord[];
     accounts: (Omit<Account, "password"> & { password?: string })[];
   }>("people.json");
+  // members that no lesson names: one without a full name, one whose name starts in lower case
+  const unlisted = fixture<{ members: MemberRecord[] }>("members_outside_lessons.json");
   const tests = fixture<{
     questionTypes: { id: number }[];
     tests: TestRecord[];
@@ -230,7 +232,7 @@ export function createState(settings: DemoSettings, start: Date, quiet = false):
     clock: makeClock(start),
     clubs: club.clubs,
     coaches: people.coaches,
-    members: people.members,
+    members: [...people.members, ...unlisted.members],
     courts: club.courts,
     lessonTypes: club.lessonTypes,
     activities: club.activities,
