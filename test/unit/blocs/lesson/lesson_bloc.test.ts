@@ -5,6 +5,7 @@ import { LocalStudentStatus } from "../../../../src/blocs/lesson/local_student_s
 import { MessageResponse, POPUP_DISPLAY_TYPE } from "../../../../src/blocs/lesson/message_response";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
+import { demoLesson } from "../../../support/demo_lessons";
 import { heldAnswer } from "../../../support/held";
 import { paths, seededWindow, settled } from "../../data/network/demo_access";
 import { fieldsSent, lessonAtDemo } from "./lesson_setup";
@@ -20,7 +21,7 @@ const rowNamed = (name: string) => bloc().latestStudentsFetcher!.find((r) => r.n
 
 describe("loading a lesson", () => {
   test("shows the lesson, its students by name with the removed member named as such, and the club's rules", async () => {
-    await at.load(10);
+    await at.load(demoLesson.todayWithPlannedStudents);
     expect(at.states()).toEqual(["InLessonState"]);
     expect((bloc().state as InLessonState).lesson.id).toBe(10n);
     expect(at.rows()).toEqual([
@@ -52,7 +53,7 @@ describe("loading a lesson", () => {
       memberId: m.id,
       color: 0,
     }));
-    await at.load(11);
+    await at.load(demoLesson.flagsAbsentOtherCoachReplaced);
     expect(at.rows().map(([name]) => name)).toEqual([
       "Member removed or archived",
       "Zoé Aubert",
@@ -67,16 +68,16 @@ describe("loading a lesson", () => {
     await new LessonsRepository().getLessons(start, end);
     demo().requests.length = 0;
 
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
     expect(paths(demo())).not.toContain("lessons/6");
-    await at.load(6, true);
+    await at.load(demoLesson.startedEveryStudentStatus, true);
     expect(paths(demo())).toContain("lessons/6");
     expect(at.states()).toEqual(["InLessonState", "UnLessonState", "InLessonState"]);
   });
 
   test("a reload with an equal lesson emits nothing new but publishes the rows again", async () => {
-    await at.load(6);
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
+    await at.load(demoLesson.startedEveryStudentStatus);
     expect(at.states()).toEqual(["InLessonState"]);
     expect(at.published()).toHaveLength(2);
     expect(at.published()[1]).not.toBe(at.published()[0]);
@@ -84,10 +85,10 @@ describe("loading a lesson", () => {
   });
 
   test.each([
-    ["a lesson the coach may not see", 14, undefined, "Lesson not found."],
+    ["a lesson the coach may not see", demoLesson.ofAccountNeedingActivation, undefined, "Lesson not found."],
     [
       "an answer that is no JSON",
-      6,
+      demoLesson.startedEveryStudentStatus,
       { body: "<html>", contentType: "text/html" },
       "Invalid JSON response type",
     ],
@@ -101,11 +102,11 @@ describe("loading a lesson", () => {
 
   test("a lesson without a student list opens with no rows", async () => {
     demo().script("GET", "lessons/6", {
-      body: at.lessonBody(6, (json) => {
+      body: at.lessonBody(demoLesson.startedEveryStudentStatus, (json) => {
         delete json.studentsIds;
       }),
     });
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
     expect(bloc().state).toBeInstanceOf(InLessonState);
     expect(at.published()).toEqual([[]]);
   });
@@ -117,13 +118,13 @@ describe("loading a lesson", () => {
   ])("%s: replacement allowed and forced confirmation are %j", async (_, rules, expected) => {
     const club = demo().state.clubs[0]!;
     club.meta = { ...club.meta, coaches: rules };
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
     expect([bloc().authorizeReplace, bloc().forceConfirm]).toEqual(expected);
   });
 
   test("a club without meta gives the defaults", async () => {
     delete demo().state.clubs[0]!.meta;
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
     expect([bloc().authorizeReplace, bloc().forceConfirm]).toEqual([true, false]);
   });
 
@@ -134,16 +135,16 @@ describe("loading a lesson", () => {
       "lessons/6",
       {
         held: first.held,
-        body: at.lessonBody(6, (json) => {
+        body: at.lessonBody(demoLesson.startedEveryStudentStatus, (json) => {
           json.lessonStarted = false;
         }),
       },
-      { body: at.lessonBody(6) },
+      { body: at.lessonBody(demoLesson.startedEveryStudentStatus) },
     );
     const fetches = vi.spyOn(bloc().lessonsRepository, "getLessonId");
     bloc().add(new LoadLessonEvent(6n, true));
     await vi.waitFor(() => expect(demo().requests.filter((r) => r.path === "lessons/6")).toHaveLength(1));
-    await at.load(6, true);
+    await at.load(demoLesson.startedEveryStudentStatus, true);
     first.release();
     // the held answer is read, its rows built, and then dropped
     await settled(fetches);
@@ -158,21 +159,21 @@ describe("the coach's own status", () => {
   test.each([
     [
       "a change the server accepts",
-      4,
+      demoLesson.coachDeclined,
       0n,
       [3, 0],
       response("info", "Your status for this lesson is planned again."),
     ],
     [
       "a confirmation refused while a student is planned",
-      6,
+      demoLesson.startedEveryStudentStatus,
       1n,
       [0, 1, 0],
       response("error", "Record the attendance of every student before you confirm the lesson."),
     ],
     [
       "a replacement asked for once the lesson has started",
-      7,
+      demoLesson.startedNoPlannedStudent,
       2n,
       [0, 2, 0],
       response("error", "A replacement cannot be looked for once the lesson has started."),
@@ -192,7 +193,7 @@ describe("the coach's own status", () => {
   });
 
   test("the new status shows before the server answers", async () => {
-    await at.load(4);
+    await at.load(demoLesson.coachDeclined);
     const answer = heldAnswer();
     demo().script("POST", "lessons/updateCoachStatus", { held: answer.held, body: { message: "Noted." } });
     const result = bloc().changeCoachStatus(bloc().lesson!, 0n);
@@ -203,13 +204,13 @@ describe("the coach's own status", () => {
   });
 
   test("with no lesson loaded, nothing is sent and there is no response", async () => {
-    const lesson = LessonModel.fromJson(JSON.stringify(at.lessonBody(4)));
+    const lesson = LessonModel.fromJson(JSON.stringify(at.lessonBody(demoLesson.coachDeclined)));
     expect(await bloc().changeCoachStatus(lesson, 0n)).toBeUndefined();
     expect(paths(demo())).not.toContain("lessons/updateCoachStatus");
   });
 
   test("a refusal that arrives after the page closed gives no response", async () => {
-    await at.load(4);
+    await at.load(demoLesson.coachDeclined);
     const answer = heldAnswer();
     demo().script("POST", "lessons/updateCoachStatus", {
       held: answer.held,
@@ -226,7 +227,7 @@ describe("the coach's own status", () => {
 
 describe("a student's attendance", () => {
   test("the row loads until the server answers, then shows the new status; the server keeps it", async () => {
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
     await bloc().changeMemberStatus(rowNamed("Emma Dubois"), 2n);
     const emma = at.published().map((rows) => at.rows(rows.filter((r) => r.name === "Emma Dubois"))[0]);
     expect(emma).toEqual([
@@ -244,26 +245,26 @@ describe("a student's attendance", () => {
     ]);
     expect(
       demo()
-        .state.lessons.find((l) => l.id === 6)!
+        .state.lessons.find((l) => l.id === demoLesson.startedEveryStudentStatus)!
         .students.find((s) => s.memberId === 101)!.color,
     ).toBe(2);
   });
 
   test("a refused change stops loading and keeps the old status", async () => {
-    await at.load(8);
+    await at.load(demoLesson.readOnlyPastValidation);
     await bloc().changeMemberStatus(rowNamed("Raphaël Rousseau"), 3n);
     expect(at.rows()).toEqual([["Raphaël Rousseau", 1, ""]]);
     expect(at.logged()).toContain("ERROR Got some problems here");
   });
 
   test("two changes run side by side, each marking only its own row", async () => {
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
     const first = heldAnswer();
     demo().script(
       "POST",
       "lessons/updateMemberStatus",
-      { held: first.held, body: at.lessonBody(6) },
-      { body: at.lessonBody(6) },
+      { held: first.held, body: at.lessonBody(demoLesson.startedEveryStudentStatus) },
+      { body: at.lessonBody(demoLesson.startedEveryStudentStatus) },
     );
     const emma = bloc().changeMemberStatus(rowNamed("Emma Dubois"), 1n);
     await bloc().changeMemberStatus(rowNamed("Jade Mercier"), 5n);
@@ -279,9 +280,12 @@ describe("a student's attendance", () => {
 
 describe("confirming all planned students", () => {
   test("only the planned rows load and then become confirmed", async () => {
-    await at.load(6);
+    await at.load(demoLesson.startedEveryStudentStatus);
     const answer = heldAnswer();
-    demo().script("GET", "lessons/confirmAllPlanned/6", { held: answer.held, body: at.lessonBody(6) });
+    demo().script("GET", "lessons/confirmAllPlanned/6", {
+      held: answer.held,
+      body: at.lessonBody(demoLesson.startedEveryStudentStatus),
+    });
     const done = bloc().confirmAllPlanned();
     await vi.waitFor(() => expect(at.published()).toHaveLength(2));
     expect(at.rows().filter(([, , loading]) => loading !== "")).toEqual([["Emma Dubois", 0, "loading 1"]]);
@@ -294,7 +298,7 @@ describe("confirming all planned students", () => {
   });
 
   test("the server confirms the planned students of the lesson", async () => {
-    await at.load(10);
+    await at.load(demoLesson.todayWithPlannedStudents);
     await bloc().confirmAllPlanned();
     expect(at.rows().map(([, status]) => status)).toEqual([1, 1, 1, 1]);
     expect(paths(demo())).toContain("lessons/confirmAllPlanned/10");
@@ -302,9 +306,12 @@ describe("confirming all planned students", () => {
   });
 
   test("a refused confirmation resets its own rows only: a running change keeps its mark", async () => {
-    await at.load(10);
+    await at.load(demoLesson.todayWithPlannedStudents);
     const change = heldAnswer();
-    demo().script("POST", "lessons/updateMemberStatus", { held: change.held, body: at.lessonBody(10) });
+    demo().script("POST", "lessons/updateMemberStatus", {
+      held: change.held,
+      body: at.lessonBody(demoLesson.todayWithPlannedStudents),
+    });
     demo().script("GET", "lessons/confirmAllPlanned/10", { status: 422, body: { message: "Not now." } });
     const jules = bloc().changeMemberStatus(rowNamed("Jules François"), 2n);
     await bloc().confirmAllPlanned();
@@ -325,7 +332,7 @@ describe("confirming all planned students", () => {
     ["Closing popup menu", false],
     ["confirmAllPlanned", true],
   ])("the students menu's %j sends a confirmation: %s", async (option, sends) => {
-    await at.load(10);
+    await at.load(demoLesson.todayWithPlannedStudents);
     const confirmations = vi.spyOn(bloc().lessonsRepository, "confirmAllPlanned");
     bloc().manageStudentMenuOptions(option);
     expect(confirmations.mock.calls).toEqual(sends ? [[10n]] : []);
@@ -339,11 +346,16 @@ describe("taking a lesson over", () => {
   test.each([
     [
       "from a coach who looks for a replacement",
-      2,
+      demoLesson.otherCoachOffersTakeOver,
       2,
       response("info", "You replaced Hugo Bernard for this lesson."),
     ],
-    ["of a lesson the coach already teaches", 12, 3, response("error", "You already teach this lesson.")],
+    [
+      "of a lesson the coach already teaches",
+      demoLesson.withCoachLookingForReplacement,
+      3,
+      response("error", "You already teach this lesson."),
+    ],
   ])("%s", async (_, lessonId, coachId, outcome) => {
     await at.load(lessonId);
     const coach = coachOf(lessonId, coachId);
@@ -380,7 +392,7 @@ describe("look-ups and text forms", () => {
     expect(String(new MessageResponse(POPUP_DISPLAY_TYPE.error, "No."))).toBe(
       "Type: POPUP_DISPLAY_TYPE.error, Message: No.",
     );
-    const lesson = LessonModel.fromJson(JSON.stringify(at.lessonBody(4)));
+    const lesson = LessonModel.fromJson(JSON.stringify(at.lessonBody(demoLesson.coachDeclined)));
     expect(String(new UpdateLessonEvent(lesson))).toBe(
       `UpdateLessonEvent { lessonId: 4, ${lesson.hashCode} }`,
     );

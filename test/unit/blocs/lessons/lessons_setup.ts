@@ -1,14 +1,11 @@
-import { afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { type Demo, startDemo } from "../../../../demo-server/demo";
+import { afterEach, beforeEach, vi } from "vitest";
+import type { Demo } from "../../../../demo-server/demo";
 import { LessonsBloc } from "../../../../src/blocs/lessons/lessons_bloc";
 import type { LessonsState } from "../../../../src/blocs/lessons/lessons_state";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
 import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
-import { apiPath, FlavorConfig, FlavorValues } from "../../../../src/flavor_config";
-import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
 import { getLogger } from "../../../../src/services/logger";
-import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
-import { MemoryTokenStore } from "../../../../src/services/token_store";
+import { demoServer } from "../../../support/demo_setup";
 
 /**
  * A demo server per test whose data lie around `now`, signed in as the demo coach, and a calendar
@@ -22,19 +19,10 @@ export function calendarAt(now: Date): {
   passCacheTime(): void;
 } {
   let micros = 0n;
-  let demo: Demo | undefined;
+  const { demo } = demoServer({ now });
   let bloc: LessonsBloc | undefined;
   let states: string[] = [];
-  beforeAll(() => {
-    new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
-  });
-  beforeEach(async () => {
-    demo = await startDemo({ quiet: true, now });
-    NetworkUtils2.setLoopbackOrigin(demo.origin);
-    NetworkUtils2.configureStores({
-      preferences: async () => new MemoryPreferenceStore({ languageCode: "en" }),
-      tokens: new MemoryTokenStore(demo.signIn()),
-    });
+  beforeEach(() => {
     LessonsRepository.resetInstance();
     ResourcesRepository.resetInstance();
     micros = 1_700_000_000_000_000n;
@@ -50,11 +38,10 @@ export function calendarAt(now: Date): {
   });
   afterEach(async () => {
     await bloc?.close();
-    await demo?.close();
     vi.restoreAllMocks();
   });
   return {
-    demo: () => demo!,
+    demo,
     bloc: () => bloc!,
     states: () => states,
     passCacheTime: () => {

@@ -1,34 +1,12 @@
-import { afterEach, beforeAll, beforeEach, type MockInstance } from "vitest";
-import { type Demo, startDemo } from "../../../../demo-server/demo";
+import type { MockInstance } from "vitest";
+import type { Demo } from "../../../../demo-server/demo";
 import type { LoggedRequest } from "../../../../demo-server/server";
-import { apiPath, FlavorConfig, FlavorValues } from "../../../../src/flavor_config";
-import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
 import { getLogger, type Logger } from "../../../../src/services/logger";
-import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
-import { MemoryTokenStore } from "../../../../src/services/token_store";
+import { demoServer } from "../../../support/demo_setup";
 
 /** A fresh seeded demo server per test, signed in as the demo coach. */
 export function seededDemo(): () => Demo {
-  let demo: Demo | undefined;
-  beforeAll(() => {
-    new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
-  });
-  beforeEach(async () => {
-    demo = await startDemo({ quiet: true });
-    NetworkUtils2.setLoopbackOrigin(demo.origin);
-    NetworkUtils2.configureStores({
-      preferences: async () => new MemoryPreferenceStore({ languageCode: "en" }),
-      tokens: new MemoryTokenStore(demo.signIn()),
-    });
-  });
-  afterEach(async () => {
-    await demo?.close();
-    demo = undefined;
-  });
-  return () => {
-    if (!demo) throw new Error("the demo server runs inside a test only");
-    return demo;
-  };
+  return demoServer().demo;
 }
 
 /** What reached the server: method, path and form fields in order. */

@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Demo, startDemo } from "../../../../demo-server/demo";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { Demo } from "../../../../demo-server/demo";
 import { TypeCastError } from "../../../../src/data/model/failures";
 import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
 import { UserRepository } from "../../../../src/data/repository/user_repository";
-import { apiPath, FlavorConfig, FlavorValues } from "../../../../src/flavor_config";
-import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
 import type { DeviceInfoService } from "../../../../src/services/device_info_service";
 import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
-import { MemoryTokenStore } from "../../../../src/services/token_store";
+import type { MemoryTokenStore } from "../../../../src/services/token_store";
+import { demoServer } from "../../../support/demo_setup";
 import { registerDeviceServices } from "../../../support/device_services";
 
 let demo: Demo;
@@ -16,22 +15,18 @@ let tokens: MemoryTokenStore;
 let device: DeviceInfoService;
 let repo: UserRepository;
 
-beforeAll(async () => {
-  demo = await startDemo({ quiet: true });
-  new FlavorConfig(0xff00154f, new FlavorValues("club.example.org", apiPath));
-  NetworkUtils2.setLoopbackOrigin(demo.origin);
+const server = demoServer({
+  perFile: true,
+  signedIn: false,
+  preferences: () => new MemoryPreferenceStore({ fcmToken: "stored-fcm", languageCode: "en" }),
 });
 
-afterAll(() => demo.close());
-
 beforeEach(() => {
-  preferences = new MemoryPreferenceStore({ fcmToken: "stored-fcm", languageCode: "en" });
-  tokens = new MemoryTokenStore();
+  demo = server.demo();
+  preferences = server.preferences();
+  tokens = server.tokens();
   ({ device } = registerDeviceServices(preferences));
-  NetworkUtils2.configureStores({ preferences: async () => preferences, tokens });
   repo = new UserRepository(tokens, () => "android");
-  demo.requests.length = 0;
-  demo.clearScripts();
 });
 
 const last = () => demo.requests.at(-1)!;
