@@ -153,9 +153,11 @@ export class NetworkUtils2 {
   }
 }
 
-/** application/x-www-form-urlencoded: UTF-8, a space as "+". */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** application/x-www-form-urlencoded: UTF-8, a space as "+", a lone surrogate as U+FFFD like a UTF-8 encoder. */
 function formComponent(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\ufffd"))
     .replace(/%20/g, "+")
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }

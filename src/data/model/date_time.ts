@@ -17,6 +17,26 @@ function daysIn(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
+/** Milliseconds since the epoch of a UTC or local wall-clock time; NaN beyond the platform's range. */
+function instant(
+  isUtc: boolean,
+  year: number,
+  ...rest: [number, number, number, number, number, number]
+): number {
+  // the platform reads years 0 to 99 as 1900 to 1999; elsewhere one call keeps instants near its range's ends
+  if (year < 0 || year > 99) return isUtc ? Date.UTC(year, ...rest) : new Date(year, ...rest).getTime();
+  const [monthIndex, day, hour, minute, second, ms] = rest;
+  const d = new Date(2000, 0, 1);
+  if (isUtc) {
+    d.setUTCFullYear(year, monthIndex, day);
+    d.setUTCHours(hour, minute, second, ms);
+  } else {
+    d.setFullYear(year, monthIndex, day);
+    d.setHours(hour, minute, second, ms);
+  }
+  return d.getTime();
+}
+
 /**
  * A point in time that knows whether it is UTC or local, with microseconds. Texts without a zone are
  * local times, as the server means them.
@@ -50,22 +70,17 @@ export class DateTime implements ValueEquality {
     )
       throw new FormatError(`Invalid date format: ${text}`);
     const zone = m[8];
-    if (zone === undefined) {
-      const d = new Date(2000, 0, 1);
-      d.setFullYear(year, month - 1, day);
-      d.setHours(hour, minute, second, ms);
-      return new DateTime(d.getTime(), us, false);
-    }
     let offsetMinutes = 0;
-    if (zone !== "Z" && zone !== "z") {
+    if (zone !== undefined && zone !== "Z" && zone !== "z") {
       const digits = zone.replace(":", "");
       offsetMinutes =
         (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3) || 0)) * (zone[0] === "-" ? -1 : 1);
     }
-    const d = new Date(0);
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute - offsetMinutes, second, ms);
-    return new DateTime(d.getTime(), us, true);
+    const isUtc = zone !== undefined;
+    const time = instant(isUtc, year, month - 1, day, hour, minute - offsetMinutes, second, ms);
+    // beyond the platform's range a date holds no time, and every later use of it would fail
+    if (Number.isNaN(time)) throw new FormatError(`Invalid date format: ${text}`);
+    return new DateTime(time, us, isUtc);
   }
 
   /** The current local time. */

@@ -181,6 +181,20 @@ describe("form bodies", () => {
     ]);
   });
 
+  test.each([
+    { value: "ok \ud83d", raw: "ok+%EF%BF%BD", read: "ok \ufffd" },
+    { value: "\ude00 end", raw: "%EF%BF%BD+end", read: "\ufffd end" },
+    { value: "\ude00\ud83d", raw: "%EF%BF%BD%EF%BF%BD", read: "\ufffd\ufffd" },
+    { value: "a\ud83d\ude00b", raw: "a%F0%9F%98%80b", read: "a\u{1f600}b" },
+  ])("$raw: a lone surrogate goes as U+FFFD, a pair as its character", async ({ value, raw, read }) => {
+    freshStores();
+    server.script("POST", "login", { body: "{}" });
+    await net().post(url("login"), { email: value });
+    const [request] = server.requests;
+    expect(request.rawBody.toString("latin1")).toBe(`email=${raw}`);
+    expect(request.fields).toEqual([["email", read]]);
+  });
+
   test("an empty map sends an empty body", async () => {
     freshStores();
     server.script("POST", "notifications/markAllAsRead", { body: "{}" });

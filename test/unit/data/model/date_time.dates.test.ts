@@ -26,12 +26,31 @@ describe("DateTime.parse", () => {
     expect(d.toIso8601String()).toBe("2021-07-01T09:15:00.000");
   });
 
-  test.each(["", "2021-13-01", "2021-02-29", "2021-03-04T25:00", "04/03/2021", "2021-03-04T10:00:00Zjunk"])(
-    "fails on %j with a format error",
-    (text) => {
-      expect(() => DateTime.parse(text)).toThrow(FormatError);
-    },
-  );
+  test.each([
+    "",
+    "2021-13-01",
+    "2021-02-29",
+    "2021-03-04T25:00",
+    "04/03/2021",
+    "2021-03-04T10:00:00Zjunk",
+    // beyond what the platform's dates can hold
+    "275760-09-14",
+    "-271821-04-19",
+    "999999-12-31",
+    "+999999-12-31T23:59:59Z",
+    "275760-09-13T00:00:00.001Z",
+    "-271821-04-19T23:59:59.999Z",
+  ])("fails on %j with the format error naming the text", (text) => {
+    expect(() => DateTime.parse(text)).toThrow(new FormatError(`Invalid date format: ${text}`));
+  });
+
+  test.each([
+    ["275760-09-13T00:00:00Z", "275760-09-13 00:00:00.000Z"],
+    ["-271821-04-20T00:00:00Z", "-271821-04-20 00:00:00.000Z"],
+    ["-271821-04-19T23:00:00-01:00", "-271821-04-20 00:00:00.000Z"],
+  ])("reads the platform's last and first instants: %s", (text, printed) => {
+    expect(String(DateTime.parse(text))).toBe(printed);
+  });
 
   it("tells a UTC time from a local one at the same instant", () => {
     const utc = DateTime.parse("2021-03-04T10:00:00Z");
