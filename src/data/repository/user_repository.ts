@@ -6,7 +6,7 @@ import type { PreferenceStore } from "../../services/preference_store";
 import type { TokenStore } from "../../services/token_store";
 import { BuiltClub } from "../model/club/built_club";
 import { Coach } from "../model/coaches/coach_model";
-import { TypeCastError } from "../model/failures";
+import { FormatError, TypeCastError } from "../model/failures";
 import {
   asArray,
   asString,
@@ -19,6 +19,17 @@ import { keyOf } from "../network/answer_reader";
 import { unawaited as background } from "./background";
 
 const member = keyOf;
+
+// visible ASCII only: anything else cannot go in the authorization header, and every later request would fail
+const HEADER_SAFE = /^[\x21-\x7e]*$/;
+
+/** The sign-in token of an answer, refused when it could not travel in a header. */
+function signInToken(answer: JsonValue): string {
+  const token = member(answer, "token");
+  if (typeof token !== "string") throw new TypeCastError(jsonKindName(token), "String");
+  if (!HEADER_SAFE.test(token)) throw new FormatError("Invalid token format");
+  return token;
+}
 
 function text(answer: JsonValue, key: string): string {
   return asString(keyOf(answer, key));
@@ -58,10 +69,8 @@ export class UserRepository {
 
   async authenticate(email: string, password: string): Promise<string> {
     const answer = await this.send("login", { email, password });
-    const token = member(answer, "token");
     unawaited(this.persistEmail(email));
-    if (typeof token !== "string") throw new TypeCastError(jsonKindName(token), "String");
-    return token;
+    return signInToken(answer);
   }
 
   async register(email: string, password: string): Promise<string> {
@@ -69,7 +78,7 @@ export class UserRepository {
   }
 
   async activate(email: string, code: string): Promise<string> {
-    return text(await this.send("activate", { email, code }), "token");
+    return signInToken(await this.send("activate", { email, code }));
   }
 
   async resendActivationEmail(email: string): Promise<string> {

@@ -139,6 +139,28 @@ describe("LoginBloc", () => {
     await vi.waitFor(() => expect(login.state).toMatchObject({ error: text }));
   });
 
+  test.each([
+    { endpoint: "login", token: "abc\u00e9", press: () => new LoginButtonPressed("a@b.fr", "x") },
+    { endpoint: "login", token: "abc def", press: () => new LoginButtonPressed("a@b.fr", "x") },
+    { endpoint: "login", token: "abc\r\nX-Other: 1", press: () => new LoginButtonPressed("a@b.fr", "x") },
+    {
+      endpoint: "activate",
+      token: "\u{1f600}",
+      press: () => new LoginActivationButtonPressed("a@b.fr", "1"),
+    },
+  ])(
+    "a $endpoint answer with the token $token is refused and nothing is stored",
+    async ({ endpoint, token, press }) => {
+      demo.script("POST", endpoint, { body: { token } });
+      const { login, added } = makeLogin();
+      login.add(press());
+      await vi.waitFor(() => expect(login.state).toMatchObject({ error: "Invalid token format" }));
+      expect(added).toEqual([]);
+      expect(await tokens.read()).toBeUndefined();
+      expect(lines.join("\n")).not.toContain(token);
+    },
+  );
+
   test("an answer that is not JSON shows its failure text", async () => {
     demo.script("POST", "login", { body: "<html/>", contentType: "text/html" });
     const { login } = makeLogin();
