@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject } from "rxjs";
+import { BehaviorSubject, type Observable, ReplaySubject } from "rxjs";
 import type { Coach } from "../../data/model/coaches/coach_model";
 import type { LessonCoach, LessonModel } from "../../data/model/lesson/lesson_model";
 import type { Member } from "../../data/model/member/member_model";
@@ -55,7 +55,17 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
   /** The club lets a coach confirm only once no student is still planned. */
   forceConfirm = false;
 
+  /** True while a change of the coach's own status runs, so that the view can hold the control. */
+  readonly coachStatusChanging = new BehaviorSubject<boolean>(false);
+
   private readonly studentsSubject = new ReplaySubject<readonly LocalStudentStatus[]>(1);
+  /** The own-status changes started so far, those still running, and the newest one the server took. */
+  private coachChanges = {
+    started: 0,
+    running: new Map<number, bigint>(),
+    acceptedSeq: 0,
+    acceptedStatus: PLANNED,
+  };
   private latestStudents: readonly LocalStudentStatus[] | undefined;
   private readonly coachesLoaded: Promise<readonly bigint[]>;
   /** Counts the loads started, so that only the last one started shows its lesson. */
@@ -146,26 +156,50 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
     this.publish(Object.freeze(this.students.map((row) => (ids.has(row.id) ? change(row) : row))));
   }
 
-  /** The signed-in coach's status, shown at once and rolled back when the server refuses it. */
+  /**
+   * The signed-in coach's status, shown at once. When changes overlap, the newest one still running
+   * shows; once none runs, the newest one the server took does, or the status before them all.
+   */
   async changeCoachStatus(lesson: LessonModel, newStatus: bigint): Promise<MessageResponse | undefined> {
-    const previous = lesson.pivot.color;
+    const changes = this.coachChanges;
     const fields = { lessonId: String(lesson.id), newStatus: String(newStatus) };
     try {
       this.showCoachStatus(newStatus);
     } catch {
       return undefined;
     }
+    if (changes.running.size === 0) {
+      changes.acceptedSeq = changes.started;
+      changes.acceptedStatus = lesson.pivot.color;
+    }
+    const seq = ++changes.started;
+    changes.running.set(seq, newStatus);
+    if (changes.running.size === 1) this.coachStatusChanging.next(true);
+    let response: MessageResponse;
     try {
       const message = await this.lessonsRepository.updateCoachStatus(fields);
-      return new MessageResponse(POPUP_DISPLAY_TYPE.info, message);
-    } catch (error) {
-      try {
-        this.showCoachStatus(previous);
-      } catch {
-        return undefined;
+      if (seq > changes.acceptedSeq) {
+        changes.acceptedSeq = seq;
+        changes.acceptedStatus = newStatus;
       }
-      return new MessageResponse(POPUP_DISPLAY_TYPE.error, String(error));
+      response = new MessageResponse(POPUP_DISPLAY_TYPE.info, message ?? "");
+    } catch (error) {
+      response = new MessageResponse(POPUP_DISPLAY_TYPE.error, String(error));
     }
+    changes.running.delete(seq);
+    if (changes.running.size === 0) this.coachStatusChanging.next(false);
+    const newest = Math.max(0, ...changes.running.keys());
+    const shown = newest > changes.acceptedSeq ? changes.running.get(newest)! : changes.acceptedStatus;
+    const failed = response.messageType === POPUP_DISPLAY_TYPE.error;
+    if (failed || this.lesson?.pivot.color !== shown) {
+      try {
+        this.showCoachStatus(shown);
+      } catch {
+        // the container was closed while the request ran
+        if (failed) return undefined;
+      }
+    }
+    return response;
   }
 
   private showCoachStatus(color: bigint): void {
@@ -178,8 +212,11 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
     this.add(new UpdateLessonEvent(changed));
   }
 
-  /** One student's attendance; the row loads until the server answers, and keeps its status on a failure. */
-  async changeMemberStatus(row: LocalStudentStatus, newStatus: bigint): Promise<void> {
+  /**
+   * One student's attendance; the row loads until the server answers, and keeps its status on a failure.
+   * Gives the failure's text, for the coach to be told that the change was not recorded.
+   */
+  async changeMemberStatus(row: LocalStudentStatus, newStatus: bigint): Promise<string | undefined> {
     const own = new Set([row.id]);
     this.changeRows(own, (r) => r.with({ loading: true, newStatus }));
     this.logger.i(this.students.map(String).join(", "));
@@ -190,9 +227,11 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
         newStatus: String(newStatus),
       });
       this.changeRows(own, (r) => r.with({ loading: false, status: newStatus, newStatus: undefined }));
-    } catch {
+      return undefined;
+    } catch (error) {
       this.changeRows(own, (r) => r.with({ loading: false, newStatus: undefined }));
       this.logger.e("Got some problems here");
+      return String(error);
     }
   }
 
@@ -249,6 +288,7 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
 
   override async close(): Promise<void> {
     this.studentsSubject.complete();
+    this.coachStatusChanging.complete();
     await super.close();
   }
 }

@@ -1,5 +1,5 @@
 import { type LessonCoach, LessonModel } from "../model/lesson/lesson_model";
-import { asString, parseJson } from "../model/serializer/json";
+import { asString, type JsonValue, parseJson } from "../model/serializer/json";
 import { keyOf } from "../network/answer_reader";
 import { LessonsProvider } from "../network/lessons_provider";
 import { type CacheOptions, cacheSettings, isWithinMinutes, type MicrosClock } from "./cache_clock";
@@ -79,21 +79,33 @@ export class LessonsRepository {
     return this.keep(await this.provider.updateMemberStatus(fields));
   }
 
-  /** The answer's "message". */
-  async updateCoachStatus(fields: Record<string, string>): Promise<string> {
-    return this.messageKeepingLesson(await this.provider.updateCoachStatus(fields));
+  /**
+   * The answer's "message" when it is a text. Any JSON answer means the server applied the status, so
+   * nothing else in it fails the change: a "lesson" that does not read is only not kept.
+   */
+  async updateCoachStatus(fields: Record<string, string>): Promise<string | undefined> {
+    const answer = parseJson(await this.provider.updateCoachStatus(fields));
+    if (!(answer instanceof Map)) return undefined;
+    try {
+      this.keepAnswered(answer);
+    } catch {
+      // the lesson list is fetched again after every status change
+    }
+    const message = answer.get("message");
+    return typeof message === "string" ? message : undefined;
   }
 
   /** The answer's "message". */
   async replaceCoach(coach: LessonCoach): Promise<string> {
-    return this.messageKeepingLesson(await this.provider.replaceCoach(coach));
+    const answer = parseJson(await this.provider.replaceCoach(coach));
+    this.keepAnswered(answer);
+    return asString(keyOf(answer, "message"));
   }
 
-  private messageKeepingLesson(text: string): string {
-    const answer = parseJson(text);
+  /** Keeps the answer's "lesson" when it is there. */
+  private keepAnswered(answer: JsonValue): void {
     const lesson = keyOf(answer, "lesson");
     if (lesson !== undefined && lesson !== null) this.keep(LessonModel.fromDecoded(lesson));
-    return asString(keyOf(answer, "message"));
   }
 
   /** Puts `lesson` in place of every kept one with its id, in a new list; an unknown id is not added. */

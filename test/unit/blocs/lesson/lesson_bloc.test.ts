@@ -203,6 +203,50 @@ describe("the coach's own status", () => {
     expect(at.shownCoachColors()).toEqual([3, 0]);
   });
 
+  test.each([
+    { body: { ok: true }, message: "" },
+    { body: { message: 5, lesson: null }, message: "" },
+    { body: [], message: "" },
+    { body: { message: "Saved.", lesson: { id: "not a lesson" } }, message: "Saved." },
+  ])("a 2xx JSON answer $body is a success: the status stays", async ({ body, message }) => {
+    await at.load(demoLesson.coachDeclined);
+    demo().script("POST", "lessons/updateCoachStatus", { body });
+    const result = await bloc().changeCoachStatus(bloc().lesson!, 0n);
+    expect(String(result)).toBe(response("info", message));
+    expect(at.shownCoachColors()).toEqual([3, 0]);
+    expect(bloc().lesson!.pivot.color).toBe(0n);
+  });
+
+  // the declined lesson starts at 3; change A asks for 0 and is answered late, change B then asks for 1
+  const ok = { body: { message: "Saved." } };
+  const refused = { status: 422, body: { message: "Refused." } };
+  test.each([
+    { a: refused, b: ok, whileA: 1, final: 1, outcomes: ["error", "info"] },
+    { a: ok, b: refused, whileA: 0, final: 0, outcomes: ["info", "error"] },
+    { a: refused, b: refused, whileA: 0, final: 3, outcomes: ["error", "error"] },
+    { a: ok, b: ok, whileA: 1, final: 1, outcomes: ["info", "info"] },
+  ])(
+    "overlapping changes, A $a.body.message late and B $b.body.message at once: $final shows",
+    async ({ a, b, whileA, final, outcomes }) => {
+      await at.load(demoLesson.coachDeclined);
+      const changing: boolean[] = [];
+      bloc().coachStatusChanging.subscribe((running) => changing.push(running));
+      const late = heldAnswer();
+      demo().script("POST", "lessons/updateCoachStatus", { ...a, held: late.held }, b);
+      const first = bloc().changeCoachStatus(bloc().lesson!, 0n);
+      await vi.waitFor(() => expect(fieldsSent(demo(), "lessons/updateCoachStatus")).toHaveLength(1));
+      const second = await bloc().changeCoachStatus(bloc().lesson!, 1n);
+      expect(bloc().lesson!.pivot.color).toBe(BigInt(whileA));
+      expect(bloc().coachStatusChanging.value).toBe(true);
+      late.release();
+      const results = [await first, second];
+      expect(results.map((r) => r?.messageType)).toEqual(outcomes);
+      expect(bloc().lesson!.pivot.color).toBe(BigInt(final));
+      await vi.waitFor(() => expect(at.shownCoachColors().at(-1)).toBe(final));
+      expect(changing).toEqual([false, true, false]);
+    },
+  );
+
   test("with no lesson loaded, nothing is sent and there is no response", async () => {
     const lesson = LessonModel.fromJson(JSON.stringify(at.lessonBody(demoLesson.coachDeclined)));
     expect(await bloc().changeCoachStatus(lesson, 0n)).toBeUndefined();
@@ -250,11 +294,26 @@ describe("a student's attendance", () => {
     ).toBe(2);
   });
 
-  test("a refused change stops loading and keeps the old status", async () => {
+  test.each([
+    ["refused by the server", undefined, "This lesson can no longer be changed."],
+    [
+      "answered with no lesson",
+      { body: { ok: true } },
+      expect.stringMatching(/^Deserializing '\[ok, true\]'/),
+    ],
+    ["cut off", { drop: true }, expect.stringMatching(/.+/)],
+  ])("a change %s goes back to the old status and gives the failure's text", async (_, reply, text) => {
     await at.load(demoLesson.readOnlyPastValidation);
-    await bloc().changeMemberStatus(rowNamed("Raphaël Rousseau"), 3n);
+    if (reply) demo().script("POST", "lessons/updateMemberStatus", reply);
+    const failure = await bloc().changeMemberStatus(rowNamed("Raphaël Rousseau"), 3n);
     expect(at.rows()).toEqual([["Raphaël Rousseau", 1, ""]]);
     expect(at.logged()).toContain("ERROR Got some problems here");
+    expect(failure).toEqual(text);
+  });
+
+  test("a change the server takes gives no failure", async () => {
+    await at.load(demoLesson.startedEveryStudentStatus);
+    expect(await bloc().changeMemberStatus(rowNamed("Emma Dubois"), 2n)).toBeUndefined();
   });
 
   test("two changes run side by side, each marking only its own row", async () => {

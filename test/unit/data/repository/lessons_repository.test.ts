@@ -201,13 +201,30 @@ describe("actions put the returned lesson in place", () => {
     expect(repo.cachedLessons).toBe(before);
   });
 
-  test("a coach-status answer with a lesson but no message puts the lesson in place, then fails", async () => {
+  test.each([
+    { what: "a lesson but no message", body: { lesson: bareLesson(1) }, replaced: true },
+    { what: "a message that is no text", body: { message: 5 }, replaced: false },
+    { what: "a lesson that does not read", body: { lesson: { id: "x" }, message: "Saved" }, replaced: false },
+    { what: "no object", body: [bareLesson(1)], replaced: false },
+  ])(
+    "a coach-status answer with $what is a success, its lesson kept when it reads",
+    async ({ body, replaced }) => {
+      await keptWindow();
+      expect(kept(1n)?.studentsIds).toBeDefined();
+      demo().script("POST", "lessons/updateCoachStatus", { body });
+      const message = await repo.updateCoachStatus({ lessonId: "1", newStatus: "3" });
+      expect(message).toBe("message" in body && typeof body.message === "string" ? body.message : undefined);
+      expect(kept(1n)?.studentsIds === undefined).toBe(replaced);
+    },
+  );
+
+  test("a replacement answer with a lesson but no message puts the lesson in place, then fails", async () => {
     await keptWindow();
-    demo().script("POST", "lessons/updateCoachStatus", { body: { lesson: bareLesson(1) } });
-    await expect(repo.updateCoachStatus({ lessonId: "1", newStatus: "3" })).rejects.toBeInstanceOf(
-      TypeCastError,
-    );
-    expect(kept(1n)?.studentsIds).toBeUndefined();
+    demo().script("POST", "lessons/replaceCoach", { body: { lesson: bareLesson(2) } });
+    const link = (await repo.getLessonId(2n, false)).coachesIds![0];
+    expect(kept(2n)?.studentsIds).toBeDefined();
+    await expect(repo.replaceCoach(link)).rejects.toBeInstanceOf(TypeCastError);
+    expect(kept(2n)?.studentsIds).toBeUndefined();
   });
 
   test("a refused action passes unchanged and leaves the kept list", async () => {
