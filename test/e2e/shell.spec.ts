@@ -130,11 +130,13 @@ test("a comment that cannot be sent comes back into the field", async ({ page, d
   const field = thread.getByRole("textbox", { name: "Send a message" });
   await field.fill("Keep me");
   await field.press("Enter");
-  await expect(thread.getByText("Something went wrong!")).toBeVisible();
-  demo.clearScripts();
-  await thread.getByRole("button", { name: "refresh" }).click();
   await expect(field).toHaveValue("Keep me");
+  await expect(thread.getByText("Yes, from 9:00 to 12:00.")).toBeVisible();
   await expect(thread.getByRole("button", { name: "send" })).toBeEnabled();
+  demo.clearScripts();
+  await thread.getByRole("button", { name: "send" }).click();
+  await expect(thread.getByText("Keep me")).toBeVisible();
+  await expect(field).toHaveValue("");
 });
 
 test.describe("in French", () => {

@@ -8,6 +8,7 @@ import {
 import {
   CommunicationError,
   CommunicationLoaded,
+  CommunicationNotSent,
   type CommunicationState,
 } from "../../blocs/communications/communication/communication_state";
 import type { CommunicationModel } from "../../blocs/communications/communications_model";
@@ -33,7 +34,8 @@ export function CommunicationView({ id }: { id: bigint }) {
   const [draft, setDraft] = useState("");
   // what the coach typed is not lost when its sending fails
   useBlocListener(bloc, (next: CommunicationState) => {
-    if (next instanceof CommunicationError && next.unsentMessage !== undefined) setDraft(next.unsentMessage);
+    if ((next instanceof CommunicationError || next instanceof CommunicationNotSent) && next.unsentMessage)
+      setDraft(next.unsentMessage);
   });
   const submit = (text: string) => {
     setDraft("");

@@ -7,6 +7,7 @@ import {
   CommunicationError,
   CommunicationLoaded,
   CommunicationLoading,
+  CommunicationNotSent,
   type CommunicationState,
 } from "./communication_state";
 
@@ -39,7 +40,12 @@ export class CommunicationBloc extends Bloc<CommunicationEvent, CommunicationSta
         emit(new CommunicationLoaded(this.communication));
       } catch (error) {
         this.logger.e(String(error));
-        emit(new CommunicationError(event.message));
+        const held = this.communication;
+        emit(
+          held === undefined
+            ? new CommunicationError(event.message)
+            : new CommunicationNotSent(held, event.message, String(error)),
+        );
       }
     });
   }

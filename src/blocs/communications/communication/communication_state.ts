@@ -8,7 +8,7 @@ export class CommunicationLoading extends CommunicationState {
 }
 
 export class CommunicationLoaded extends CommunicationState {
-  readonly name = "CommunicationLoaded";
+  readonly name: string = "CommunicationLoaded";
   constructor(readonly communication: CommunicationModel) {
     super();
   }
@@ -18,6 +18,25 @@ export class CommunicationLoaded extends CommunicationState {
   }
   override toString(): string {
     return `CommunicationLoaded ${this.communication.id}`;
+  }
+}
+
+/** The thread, still shown, and a comment that could not be sent, kept for the coach to send again. */
+export class CommunicationNotSent extends CommunicationLoaded {
+  override readonly name = "CommunicationNotSent";
+  constructor(
+    communication: CommunicationModel,
+    readonly unsentMessage: string,
+    /** The failure's text; for a server refusal, the server's message. */
+    readonly failure: string,
+  ) {
+    super(communication);
+  }
+  override get props(): readonly unknown[] {
+    return [...super.props, this.unsentMessage, this.failure];
+  }
+  override toString(): string {
+    return `CommunicationNotSent ${this.communication.id}`;
   }
 }
 

@@ -8,6 +8,7 @@ import {
 import {
   type CommunicationError,
   CommunicationLoaded,
+  type CommunicationNotSent,
 } from "../../../../src/blocs/communications/communication/communication_state";
 import { CommunicationsBloc } from "../../../../src/blocs/communications/communications_bloc";
 import { FetchCommunications } from "../../../../src/blocs/communications/communications_event";
@@ -173,17 +174,30 @@ describe("CommunicationBloc", () => {
     expect(demo().requests).toEqual([]);
   });
 
-  test("a refused comment gives CommunicationError with the text that was not sent", async () => {
-    const { bloc, seen, lines } = await opened();
-    demo().script("POST", "communications/sendCommunicationMessage", {
-      status: 403,
-      body: { message: "Closed" },
-    });
-    bloc.add(new SendCommunicationMessage("Lost?"));
-    await vi.waitFor(() => expect(seen.states.at(-1)).toBe("CommunicationError"));
-    expect((seen.values.at(-1) as CommunicationError).unsentMessage).toBe("Lost?");
-    expect(lines.some((line) => line.includes("ERROR Closed"))).toBe(true);
-  });
+  test.each([
+    { what: "refused", reply: { status: 403, body: { message: "Closed" } }, failure: "Closed" },
+    { what: "answered with no JSON", reply: { body: "<html/>" }, failure: "Invalid JSON response type" },
+    { what: "cut off", reply: { drop: true }, failure: expect.stringMatching(/.+/) },
+  ])(
+    "a comment $what keeps the thread shown with the unsent text and the failure",
+    async ({ reply, failure }) => {
+      const { bloc, seen, lines } = await opened();
+      demo().script("POST", "communications/sendCommunicationMessage", reply);
+      bloc.add(new SendCommunicationMessage("Lost?"));
+      await vi.waitFor(() => expect(seen.states.at(-1)).toBe("CommunicationNotSent 1"));
+      const last = seen.values.at(-1) as CommunicationNotSent;
+      expect(last).toBeInstanceOf(CommunicationLoaded);
+      expect([last.unsentMessage, last.failure]).toEqual(["Lost?", failure]);
+      expect(last.communication.comments.map((c) => c.comment)).toEqual(comments(bloc));
+      expect(comments(bloc)).toHaveLength(2);
+      expect(lines.some((line) => line.includes(`ERROR ${last.failure}`))).toBe(true);
+
+      demo().clearScripts();
+      bloc.add(new SendCommunicationMessage("Lost?"));
+      await vi.waitFor(() => expect(seen.states.at(-1)).toBe("CommunicationLoaded 1"));
+      expect(comments(bloc).at(-1)).toBe("Lost?");
+    },
+  );
 
   test("a thread that changed is delivered right after the same thread, though they compare by id", async () => {
     const second = heldAnswer();
