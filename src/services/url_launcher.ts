@@ -31,27 +31,52 @@ export function appUrlLauncher(): UrlLauncher {
 
 export const WEB_SCHEMES: readonly string[] = ["http:", "https:"];
 
-function schemeOf(url: string): string | undefined {
+// C0 and C1 controls and DEL: a line break in a mail address would add headers, and so on
+const CONTROL = /\p{Cc}/u;
+const PHONE_NUMBER = /^[0-9+ ().-]+$/;
+
+/**
+ * The parsed, normalized form of the address when it may be opened: blanks around it trimmed; refused
+ * with a control character, a scheme not among `schemes`, a web address with a user part, or a "tel:"
+ * address of other than digits, "+", blanks, "-", "(", ")" and ".".
+ */
+export function openableAddress(url: string, schemes: readonly string[]): string | undefined {
+  const text = url.trim();
+  if (CONTROL.test(text)) return undefined;
+  let parsed: URL;
   try {
-    return new URL(url).protocol;
+    parsed = new URL(text);
   } catch {
     return undefined;
+  }
+  const scheme = parsed.protocol;
+  if (!schemes.includes(scheme)) return undefined;
+  if (WEB_SCHEMES.includes(scheme) && (parsed.username !== "" || parsed.password !== "")) return undefined;
+  if (scheme === "tel:" && !isPhoneNumber(parsed.href.slice(scheme.length))) return undefined;
+  return parsed.href;
+}
+
+function isPhoneNumber(text: string): boolean {
+  try {
+    return PHONE_NUMBER.test(decodeURIComponent(text));
+  } catch {
+    return false;
   }
 }
 
 /**
- * Opens the address when its scheme is one of `schemes` and the device can open it; otherwise prints
- * "Could not launch " and the address and opens nothing.
+ * Opens the normalized address when it may be opened (above) and the device can open it; otherwise
+ * prints "Could not launch " and the address and opens nothing.
  */
 export async function launchURL(
   url: string,
   schemes: readonly string[],
   launcher: UrlLauncher = appUrlLauncher(),
 ): Promise<void> {
-  const scheme = schemeOf(url);
+  const address = openableAddress(url, schemes);
   try {
-    if (scheme !== undefined && schemes.includes(scheme) && (await launcher.canOpenUrl(url))) {
-      await launcher.openUrl(url);
+    if (address !== undefined && (await launcher.canOpenUrl(address))) {
+      await launcher.openUrl(address);
       return;
     }
   } catch {

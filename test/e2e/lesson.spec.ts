@@ -146,7 +146,7 @@ test("the club card's contact links open with the device", async ({ page, demo }
       "https://maps.google.com/?q=12%20all%C3%A9e%20des%20Tilleuls%2C%2069003%20Lyon",
       "tel:+33478601234",
       "mailto:contact@clos-des-tilleuls.test",
-      "https://clos-des-tilleuls.test",
+      "https://clos-des-tilleuls.test/",
       "https://www.openstreetmap.org/?mlat=45.7581&mlon=4.8709#map=19/45.7581/4.8709",
     ]);
 });

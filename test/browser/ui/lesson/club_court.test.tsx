@@ -92,7 +92,7 @@ describe("the club card", () => {
         "mailto:contact@clos-des-tilleuls.test",
       ],
       [clubCard().getByRole("button", { name: "+33 4 78 60 12 34" }), "tel:+33478601234"],
-      [clubCard().getByRole("button", { name: "website" }), "https://clos-des-tilleuls.test"],
+      [clubCard().getByRole("button", { name: "website" }), "https://clos-des-tilleuls.test/"],
       [clubCard().getByRole("button", { name: "facebook" }), "https://www.facebook.com/closdestilleuls"],
       [clubCard().getByRole("button", { name: "twitter" }), "https://twitter.com/closdestilleuls"],
       [clubCard().getByRole("button", { name: "instagram" }), "https://www.instagram.com/closdestilleuls"],
