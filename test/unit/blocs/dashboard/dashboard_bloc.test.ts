@@ -71,6 +71,11 @@ describe("fetching", () => {
   test.each([
     { failure: "a refusal", reply: { status: 500, body: { message: "Server down" } }, text: "Server down" },
     { failure: "an unreadable element", reply: { body: [{ id: 7 }] }, text: "" },
+    ...["275760-09-14", "-271821-04-19", "999999-12-31"].map((date) => ({
+      failure: `a creation date of ${date}`,
+      reply: { body: [{ id: "n1", data: { title: "t", route: "/x", body: "b" }, created_at: date }] },
+      text: `Invalid date format: ${date}`,
+    })),
   ])("$failure is NotificationsError and an error line", async ({ reply, text }) => {
     demo().script("GET", "notifications", reply);
     const log = keptLog();

@@ -35,6 +35,11 @@ describe("NotificationModel.fromJson", () => {
       "type 'String' is not a subtype of type 'Map<String, dynamic>'",
     ],
     ["a creation time that is no date", ',"created_at":"yesterday"', "Invalid date format: yesterday"],
+    [
+      "a creation time past the last date",
+      ',"created_at":"275760-09-14"',
+      "Invalid date format: 275760-09-14",
+    ],
   ])("fails on %s", (_, members, text) => {
     expect(() => NotificationModel.fromJson(notification(members))).toThrow(text);
   });
