@@ -17,7 +17,9 @@ describe("the test catalogue", () => {
   it("carries the coach's own review and the average of everybody's", async () => {
     const demo = await demoServer();
     const tests = await catalogue(demo);
+    // the sixth test belongs to a club the demo coach does not coach in
     expect(tests.map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(demo.state.tests.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(byId(tests, 1).user_rating).toEqual({
       id: 1,
       rated_id: 1,
@@ -106,7 +108,7 @@ describe("recorded tests", () => {
   it("lists the coach's own results, newest first", async () => {
     const demo = await demoServer();
     const latest = (await signedIn(demo).get("tests/latest")).body;
-    expect(latest.map((r: Json) => r.id)).toEqual([2, 1, 3, 4]);
+    expect(latest.map((r: Json) => r.id)).toEqual([2, 1, 3, 4, 6]);
     expect(latest[1]).toEqual({
       id: 1,
       form_id: 1,
@@ -135,7 +137,7 @@ describe("recorded tests", () => {
     });
     const [saved] = (await client.get("tests/latest")).body;
     expect(saved).toMatchObject({
-      id: 6,
+      id: 7,
       form_id: 1,
       completable_id: 1,
       testable_id: 101,
@@ -167,7 +169,7 @@ describe("recorded tests", () => {
     const demo = await demoServer();
     const client = signedIn(demo);
     expect((await client.post("saveTest", { form: form(change) })).status).toBe(status);
-    expect((await client.get("tests/latest")).body).toHaveLength(4);
+    expect((await client.get("tests/latest")).body).toHaveLength(5);
   });
 
   it("refuses a form that is no JSON object", async () => {

@@ -46,3 +46,8 @@ export function seededWindow(demo: Demo): { start: string; end: string } {
   const dates = demo.state.lessons.map((l) => l.date).sort();
   return { start: `${dates[0]}T00:00:00.000`, end: `${dates[dates.length - 1]}T23:59:59.999` };
 }
+
+/** The seeded tests of the demo coach's club, in the server's order. */
+export function clubTests(demo: Demo): Demo["state"]["tests"] {
+  return demo.state.tests.filter((t) => t.club_id === 1);
+}

@@ -3,7 +3,7 @@ import { RemoteDataSourceException } from "../../../../src/data/model/remote_dat
 import { UserRating } from "../../../../src/data/model/tests/user_rating";
 import { TestsDataSource } from "../../../../src/data/network/tests_data_source";
 import { NotAJsonResponse } from "../../../../src/helpers/network_utils2";
-import { seededDemo, sent } from "./demo_access";
+import { clubTests, seededDemo, sent } from "./demo_access";
 
 const demo = seededDemo();
 const source = () => new TestsDataSource();
@@ -21,7 +21,7 @@ describe("the catalogue and the recent tests", () => {
     const catalogue = await source().getTestes();
     expect(sent(demo())).toEqual([{ method: "GET", path: "tests", fields: [] }]);
     expect(catalogue.tests.length).toBeGreaterThan(0);
-    expect(catalogue.tests.map((t) => t.name)).toEqual(demo().state.tests.map((t) => t.name));
+    expect(catalogue.tests.map((t) => t.name)).toEqual(clubTests(demo()).map((t) => t.name));
   });
 
   test("getLatestForms gives the answer's text exactly as it came", async () => {

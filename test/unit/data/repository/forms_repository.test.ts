@@ -4,7 +4,7 @@ import { RemoteDataSourceException } from "../../../../src/data/model/remote_dat
 import { UserRating } from "../../../../src/data/model/tests/user_rating";
 import { TestsDataSource } from "../../../../src/data/network/tests_data_source";
 import { FormRepository, NoTestsException } from "../../../../src/data/repository/forms_repository";
-import { paths, seededDemo } from "../network/demo_access";
+import { clubTests, paths, seededDemo } from "../network/demo_access";
 
 const demo = seededDemo();
 let repo: FormRepository;
@@ -20,7 +20,7 @@ const names = (tests: readonly { name: string }[]) => tests.map((t) => t.name);
 describe("the catalogue", () => {
   test("the first list() fetches tests; later ones answer from the kept catalogue", async () => {
     const first = await repo.list();
-    expect(names(first)).toEqual(demo().state.tests.map((t) => t.name));
+    expect(names(first)).toEqual(names(clubTests(demo())));
     expect(await repo.list()).toBe(first);
     expect(requested()).toEqual(["tests"]);
   });

@@ -1,0 +1,31 @@
+import type { TestModel } from "../../data/model/tests/test_model";
+import { TestsDataSource } from "../../data/network/tests_data_source";
+import { FormRepository, NoTestsException } from "../../data/repository/forms_repository";
+import { getLogger, type Logger } from "../../services/logger";
+import { Bloc, type Emit } from "../bloc";
+import { FetchForms, FetchFormsRefresh, type FormsEvent } from "./forms_event";
+import { FormsError, FormsLoaded, FormsNoTests, type FormsState, FormsUninitialized } from "./forms_state";
+
+/** The app-wide test catalogue; only a loaded catalogue is refreshed. */
+export class FormsBloc extends Bloc<FormsEvent, FormsState> {
+  readonly name = "FormsBloc";
+  readonly repository = new FormRepository(new TestsDataSource());
+
+  constructor(private readonly logger: Logger = getLogger()) {
+    super(new FormsUninitialized());
+    this.on(FetchForms, (_event, emit) => this.load(emit, () => this.repository.list()));
+    this.on(FetchFormsRefresh, async (_event, emit) => {
+      if (!(this.state instanceof FormsLoaded)) return;
+      this.logger.i("Here......");
+      await this.load(emit, () => this.repository.listForceRefresh());
+    });
+  }
+
+  private async load(emit: Emit<FormsState>, list: () => Promise<readonly TestModel[]>): Promise<void> {
+    try {
+      emit(new FormsLoaded(await list()));
+    } catch (error) {
+      emit(error instanceof NoTestsException ? new FormsNoTests() : new FormsError(String(error)));
+    }
+  }
+}
