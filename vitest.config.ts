@@ -2,11 +2,12 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
+import { sqlWasm } from "./scripts/sql_wasm.ts";
 
 const browserProject = process.argv.includes("browser");
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sqlWasm()],
   // scan every module up front: a dependency found mid-run reloads the browser and fails the file loading then
   optimizeDeps: { entries: ["src/**/*.{ts,tsx}", "test/browser/**/*.{ts,tsx}"] },
   test: {
@@ -25,6 +26,7 @@ export default defineConfig({
           name: "browser",
           include: ["test/browser/**/*.test.tsx"],
           setupFiles: ["test/browser/setup.ts"],
+          globalSetup: ["test/browser/demo_global.ts"],
           browser: {
             enabled: true,
             headless: true,

@@ -24,14 +24,17 @@ function svg({ label, ground, court }: { label: string; ground: string; court: s
   ].join("");
 }
 
-/** The pictures by their path on the server. */
+/** The pictures by their path on the server, and one that says it is a picture but cannot be drawn. */
 export function mediaFiles(): Record<string, { contentType: string; body: string }> {
-  return Object.fromEntries(
-    Object.entries(PICTURES).map(([name, picture]) => [
-      `${MEDIA_PATH}/${name}.svg`,
-      { contentType: "image/svg+xml", body: svg(picture) },
-    ]),
-  );
+  return {
+    ...Object.fromEntries(
+      Object.entries(PICTURES).map(([name, picture]) => [
+        `${MEDIA_PATH}/${name}.svg`,
+        { contentType: "image/svg+xml", body: svg(picture) },
+      ]),
+    ),
+    [`${MEDIA_PATH}/broken.jpg`]: { contentType: "image/jpeg", body: "these bytes are no picture" },
+  };
 }
 
 /** Puts the address of the demo's pictures in place of "{media}" in an answer. */
