@@ -76,16 +76,17 @@ describe("the seeded data hold together", () => {
     }
   });
 
-  it("recent results name members with a full name, but for one whose member has left the club", async () => {
+  it("recent results name members with a full name, but for one member who left and one without a full name", async () => {
     const { resources, answer } = await load("tests/latest");
     const left: number[] = [];
+    const unnamed: number[] = [];
     for (const result of answer) {
       const member = resources.members.find((m: Json) => m.id === result.testable_id);
-      if (member) expect(member.fullname).toEqual(expect.any(String));
-      else left.push(result.id);
+      if (!member) left.push(result.id);
+      else if (typeof member.fullname !== "string") unnamed.push(result.id);
       expect(Number.isInteger(result.lesson_id)).toBe(true);
     }
-    expect(left).toEqual([6]);
+    expect({ left, unnamed }).toEqual({ left: [6], unnamed: [7] });
   });
 
   it("notifications that open a lesson name one the coach can open", async () => {

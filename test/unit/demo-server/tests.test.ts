@@ -108,7 +108,7 @@ describe("recorded tests", () => {
   it("lists the coach's own results, newest first", async () => {
     const demo = await demoServer();
     const latest = (await signedIn(demo).get("tests/latest")).body;
-    expect(latest.map((r: Json) => r.id)).toEqual([2, 1, 3, 4, 6]);
+    expect(latest.map((r: Json) => r.id)).toEqual([2, 1, 3, 7, 4, 6]);
     expect(latest[1]).toEqual({
       id: 1,
       form_id: 1,
@@ -137,7 +137,7 @@ describe("recorded tests", () => {
     });
     const [saved] = (await client.get("tests/latest")).body;
     expect(saved).toMatchObject({
-      id: 7,
+      id: 8,
       form_id: 1,
       completable_id: 1,
       testable_id: 101,
@@ -169,7 +169,7 @@ describe("recorded tests", () => {
     const demo = await demoServer();
     const client = signedIn(demo);
     expect((await client.post("saveTest", { form: form(change) })).status).toBe(status);
-    expect((await client.get("tests/latest")).body).toHaveLength(5);
+    expect((await client.get("tests/latest")).body).toHaveLength(6);
   });
 
   it("refuses a form that is no JSON object", async () => {

@@ -31,13 +31,15 @@ async function load() {
 }
 
 describe("the names filled in", () => {
-  test("each result gets its member's and its test's name; a gone test or member leaves it absent", async () => {
+  test("each result gets its member's and its test's name; a gone test, a gone member or a missing full name leaves it absent", async () => {
     const { states, rows } = await load();
     expect(states).toEqual(["LatestFormsLoading", "LatestFormsLoaded"]);
     expect(rows).toEqual([
       [2n, "Chloé Girard", "Footwork and movement"],
       [1n, "Manon Chevalier", "Serve assessment"],
       [3n, "Louis Fontaine", "Serve assessment"],
+      // the member has no full name
+      [7n, undefined, "Footwork and movement"],
       // the test was retired from the catalogue
       [4n, "Jade Mercier", undefined],
       // the member has left the club

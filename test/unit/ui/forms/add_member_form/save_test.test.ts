@@ -106,7 +106,8 @@ describe("saving a result", () => {
   test("the server's own refusal reaches the coach as its message", async () => {
     const form = serveResult(101n);
     form.time = { hour: 24, minute: 0 };
+    const before = demo().state.results.length;
     await expect(saveTest(new NetworkUtils2(), form)).rejects.toThrow("The time is not a valid time.");
-    expect(demo().state.results).toHaveLength(5);
+    expect(demo().state.results).toHaveLength(before);
   });
 });
