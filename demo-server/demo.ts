@@ -8,7 +8,7 @@ import { type Lesson, ownLink } from "./lessons.ts";
 import { mediaFiles } from "./media.ts";
 import { type DemoServer, startDemoServer } from "./server.ts";
 import { type DemoSettings, demoSettings } from "./settings.ts";
-import { createState, type DemoState, findAccount, issueToken } from "./state.ts";
+import { accountClubIds, createState, type DemoState, findAccount, issueToken } from "./state.ts";
 
 export { type DemoSettings, demoSettings };
 
@@ -81,4 +81,18 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       return lesson;
     },
   };
+}
+
+/** One line per demo account: how to sign in with it and what it is for. */
+export function accountLines(demo: Demo): string[] {
+  const { state } = demo;
+  return state.accounts.map((account) => {
+    const clubs = accountClubIds(state, account)
+      .map((id) => state.clubs.find((c) => c.id === id)?.name ?? `club ${id}`)
+      .join(", ");
+    const what = account.active
+      ? `a coach of ${clubs}`
+      : `a coach of ${clubs} whose account still needs activation: sign in, then type the activation code ${demo.lastCode(account.email)}`;
+    return `${account.email} / ${account.password} (${what})`;
+  });
 }

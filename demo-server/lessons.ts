@@ -42,6 +42,8 @@ export interface Lesson {
 interface CaseFixture {
   id: number;
   case: string;
+  /** Default: the demo coach's club. */
+  club?: number;
   /** Days from today. */
   day: number;
   start: string;
@@ -111,7 +113,7 @@ export function generateLessons(fixtures: LessonFixtures, options: GenerationOpt
     end: c.end,
     status: c.status ?? 0,
     lessonType: c.lessonType,
-    clubId: options.clubId,
+    clubId: c.club ?? options.clubId,
     court: c.court,
     ...(c.readOnly === undefined ? {} : { readOnly: c.readOnly }),
     ...(c.lessonStarted === undefined ? {} : { lessonStarted: c.lessonStarted }),

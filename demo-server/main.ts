@@ -1,5 +1,5 @@
 import { parseArgs } from "node:util";
-import { startDemo } from "./demo.ts";
+import { accountLines, startDemo } from "./demo.ts";
 import { API_PREFIX } from "./server.ts";
 
 const { values } = parseArgs({
@@ -14,11 +14,8 @@ if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)
 const demo = await startDemo({ port, staticDir: values.static });
 console.log(`demo server: the club's API answers at ${demo.origin}${API_PREFIX}`);
 if (values.static) console.log(`demo server: the app is served at ${demo.origin}/`);
-console.log(`demo server: demo account ${demo.settings.email} / ${demo.settings.password}`);
-console.log("demo server: (DEMO_EMAIL and DEMO_PASSWORD change it; Ctrl-C stops)");
-for (const account of demo.state.accounts.filter((a) => !a.active)) {
-  console.log(`demo server: ${account.email} still needs activation (its code is printed above)`);
-}
+for (const line of accountLines(demo)) console.log(`demo server: demo account ${line}`);
+console.log("demo server: (DEMO_EMAIL and DEMO_PASSWORD change the first; Ctrl-C stops)");
 
 const stop = () => {
   demo.close().then(

@@ -3,6 +3,7 @@ export const MEDIA_PATH = "/demo-media";
 
 const PICTURES: Record<string, { label: string; ground: string; court: string }> = {
   "club-logo": { label: "CdT", ground: "#00154f", court: "#f2c14e" },
+  "quais-logo": { label: "PdQ", ground: "#004d40", court: "#4fc3f7" },
   "test-serve": { label: "Serve", ground: "#2e7d32", court: "#c8553d" },
   "test-footwork": { label: "Footwork", ground: "#1565c0", court: "#4f9d69" },
   "serve-toss": { label: "Toss", ground: "#6d4c41", court: "#c8553d" },

@@ -244,7 +244,7 @@ export function createState(settings: DemoSettings, start: Date, quiet = false):
       validationDays,
       clubId: club.clubs[0].id,
       leadCoachId: DEMO_COACH_ID,
-      memberIds: people.members.map((m) => m.id),
+      memberIds: people.members.filter((m) => m.club_id === club.clubs[0].id).map((m) => m.id),
     }),
     tests: tests.tests,
     reviews: tests.reviews.map(({ daysAgo, ...r }) => ({

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AuthenticationBloc } from "./blocs/authentication/authentication_bloc";
 import { AppStarted } from "./blocs/authentication/authentication_event";
 import { LessonsBloc } from "./blocs/lessons/lessons_bloc";
+import { processAccountCaches } from "./data/repository/account_caches";
 import { ResourcesRepository } from "./data/repository/resources_repository";
 import type { UserRepository } from "./data/repository/user_repository";
 import { cssColor, FlavorConfig } from "./flavor_config";
@@ -57,8 +58,12 @@ export interface AppState {
 
 export function createAppState(userRepository: UserRepository): AppState {
   const resources = new ResourcesRepository();
-  const authenticationBloc = new AuthenticationBloc(userRepository, resources);
-  const scope: AppScope = { authenticationBloc, lessonsBloc: new LessonsBloc(), userRepository, resources };
+  const lessonsBloc = new LessonsBloc();
+  const authenticationBloc = new AuthenticationBloc(userRepository, resources, [
+    ...processAccountCaches(),
+    lessonsBloc,
+  ]);
+  const scope: AppScope = { authenticationBloc, lessonsBloc, userRepository, resources };
   const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
   return { scope, navigator, logger: getLogger() };

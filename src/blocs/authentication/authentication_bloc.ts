@@ -1,3 +1,4 @@
+import type { AccountCache } from "../../data/repository/account_caches";
 import type { UserRepository } from "../../data/repository/user_repository";
 import { getLogger, type Logger } from "../../services/logger";
 import { Bloc } from "../bloc";
@@ -23,9 +24,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   /** The signed-in address as last read back; a sign-out leaves it. */
   email: string | undefined;
 
+  /**
+   * `accountCaches`: what a sign-out resets, so that the next coach on the device sees nothing of the
+   * previous one.
+   */
   constructor(
     readonly userRepository: UserRepository,
     private readonly resources: ReferenceData,
+    private readonly accountCaches: readonly AccountCache[] = [],
   ) {
     super(new AuthenticationUninitialized());
     this.on(AppStarted, async (_event, emit) => {
@@ -74,6 +80,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         await this.userRepository.clearData();
       } catch (error) {
         this.logger.e(error);
+      }
+      for (const cache of this.accountCaches) {
+        try {
+          cache.reset();
+        } catch (error) {
+          this.logger.e(error);
+        }
       }
       emit(new AuthenticationUnauthenticated());
     });

@@ -1,15 +1,14 @@
-/** The kinds of a popup; a member's value is its name. */
-export const POPUP_DISPLAY_TYPE = Object.freeze({
-  error: "error",
-  info: "info",
-  success: "success",
-} as const);
+/** The kinds of a popup; each member prints as "POPUP_DISPLAY_TYPE." and its name. */
+export class POPUP_DISPLAY_TYPE {
+  static readonly error = new POPUP_DISPLAY_TYPE("error");
+  static readonly info = new POPUP_DISPLAY_TYPE("info");
+  static readonly success = new POPUP_DISPLAY_TYPE("success");
 
-export type POPUP_DISPLAY_TYPE = (typeof POPUP_DISPLAY_TYPE)[keyof typeof POPUP_DISPLAY_TYPE];
+  private constructor(readonly name: "error" | "info" | "success") {}
 
-/** "POPUP_DISPLAY_TYPE.info" */
-export function popupDisplayTypeText(type: POPUP_DISPLAY_TYPE): string {
-  return `POPUP_DISPLAY_TYPE.${type}`;
+  toString(): string {
+    return `POPUP_DISPLAY_TYPE.${this.name}`;
+  }
 }
 
 /** The outcome of a lesson action, as a dialog shows it. */
@@ -20,6 +19,6 @@ export class MessageResponse {
   ) {}
 
   toString(): string {
-    return `Type: ${popupDisplayTypeText(this.messageType)}, Message: ${this.message}`;
+    return `Type: ${this.messageType}, Message: ${this.message}`;
   }
 }

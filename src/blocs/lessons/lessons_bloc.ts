@@ -52,6 +52,15 @@ export interface LessonsBlocOptions {
 
 const DAYS_BEFORE = 90;
 const DAYS_AFTER = 60;
+const DAY_MS = 86_400_000;
+
+interface Window {
+  readonly from: DateTime;
+  readonly to: DateTime;
+}
+
+const windowKey = (window: Window): string =>
+  `${window.from.toIso8601String()} ${window.to.toIso8601String()}`;
 
 const byDateAndStart = (a: LessonModel, b: LessonModel): number => {
   const x = a.lessonDate + a.lessonStartTime;
@@ -83,6 +92,10 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
   /** The lessons listed under the calendar. */
   readonly getSelectedEvents = new BehaviorSubject<readonly LessonModel[]>([]);
 
+  /** Moved by every reset, so that a fetch started before it publishes nothing. */
+  private generation = 0;
+  /** The windows being fetched, so that a page shown again meanwhile asks nothing more. */
+  private readonly pending = new Set<string>();
   private _lessonsRepository: LessonWindows | undefined;
   private _resourcesRepository: LessonLookups | undefined;
 
@@ -97,31 +110,26 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     this.on(InitialFetchLessonsEvent, async (_event, emit) => {
       emit(new LessonsLoading());
       this.logger.d(String(this.selectedDay));
-      const { from, to } = this.windowAround(this.selectedDay);
-      const answer = await this.lessonsRepository.getLessons(from.toIso8601String(), to.toIso8601String());
-      this.publishLoaded(answer, emit);
+      const window = this.windowAround(this.selectedDay);
+      await this.fetch(window, emit, (start, end) => this.lessonsRepository.getLessons(start, end), {
+        recentre: true,
+      });
     });
     this.on(FetchLessonsEvent, async (event, emit) => {
       emit(new LessonsLoading());
-      const answer = await this.lessonsRepository.getLessons(
-        event.rangeStart.toIso8601String(),
-        event.rangeEnd.toIso8601String(),
-        false,
-      );
-      this.publishLoaded(answer, emit);
+      const window = { from: event.rangeStart, to: event.rangeEnd };
+      await this.fetch(window, emit, (start, end) => this.lessonsRepository.getLessons(start, end, false));
     });
     this.on(FetchLessonsRefreshEvent, async (_event, emit) => {
       emit(new LessonsLoading());
       // before any window, the initial one
-      const { from, to } =
+      const window =
         this.fetchedFrom && this.fetchedTo
           ? { from: this.fetchedFrom, to: this.fetchedTo }
           : this.windowAround(this.selectedDay);
-      const answer = await this.lessonsRepository.getLessonsForced(
-        from.toIso8601String(),
-        to.toIso8601String(),
-      );
-      this.publishLoaded(answer, emit, true);
+      await this.fetch(window, emit, (start, end) => this.lessonsRepository.getLessonsForced(start, end), {
+        replace: true,
+      });
     });
   }
 
@@ -135,28 +143,72 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     return this._resourcesRepository;
   }
 
-  private windowAround(day: DateTime): { from: DateTime; to: DateTime } {
-    this.fetchedFrom = plusDays(day, -DAYS_BEFORE);
-    this.fetchedTo = plusDays(day, DAYS_AFTER);
-    return { from: this.fetchedFrom, to: this.fetchedTo };
+  private windowAround(day: DateTime): Window {
+    return { from: plusDays(day, -DAYS_BEFORE), to: plusDays(day, DAYS_AFTER) };
   }
 
-  /** Merges the answer into `events` (in place of them all when `replace`), lists and publishes. */
-  private publishLoaded(
-    answer: readonly LessonModel[],
+  /**
+   * Asks for the window's lessons and merges them into `events` (in place of them all when `replace`),
+   * lists and publishes them, then counts the window as fetched. A failure is logged and leaves the
+   * days and the window as they were, so that a later page or refresh asks for them again.
+   */
+  private async fetch(
+    window: Window,
     emit: (state: LessonsState) => void,
-    replace = false,
-  ): void {
-    // a handler cancelled by close publishes nothing more
-    if (this.isClosed) return;
-    // read first: an unreadable answer leaves the fetched days as they were
-    const days = this.makeCalendarEvents(answer);
+    ask: (start: string, end: string) => Promise<readonly LessonModel[]>,
+    { replace = false, recentre = false } = {},
+  ): Promise<void> {
+    const generation = this.generation;
+    const key = windowKey(window);
+    this.pending.add(key);
+    let answer: readonly LessonModel[];
+    let days: Map<DayNumber, readonly LessonModel[]>;
+    try {
+      answer = await ask(window.from.toIso8601String(), window.to.toIso8601String());
+      // read first: an unreadable answer leaves the fetched days as they were
+      days = this.makeCalendarEvents(answer);
+    } catch (error) {
+      if (!this.isCurrent(generation)) return;
+      this.pending.delete(key);
+      this.logger.e(error);
+      emit(new LessonsLoaded(Object.freeze([]), new Map(this.events), String(error)));
+      return;
+    }
+    // a handler cancelled by close or overtaken by a reset publishes nothing more
+    if (!this.isCurrent(generation)) return;
+    this.pending.delete(key);
+    this.countFetched(window, recentre);
     if (replace) this.events.clear();
     for (const [day, lessons] of days) this.events.set(day, lessons);
     this.onDaySelected(this.selectedDay);
     this.visibleEvents = new Map(this.events);
     this.getVisibleEvents.next(this.visibleEvents);
     emit(new LessonsLoaded(answer, new Map(this.events)));
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.isClosed && generation === this.generation;
+  }
+
+  /**
+   * Takes a fetched window into the window fields: in their place when `recentre` or while unset, else
+   * joined to them when the two touch; a window apart from them is left out, so that the fields never
+   * cover a day that was not fetched.
+   */
+  private countFetched(window: Window, recentre: boolean): void {
+    const from = this.fetchedFrom;
+    const to = this.fetchedTo;
+    if (recentre || from === undefined || to === undefined) {
+      this.fetchedFrom = window.from;
+      this.fetchedTo = window.to;
+      return;
+    }
+    const touches =
+      window.from.millisecondsSinceEpoch <= to.millisecondsSinceEpoch + DAY_MS &&
+      window.to.millisecondsSinceEpoch >= from.millisecondsSinceEpoch - DAY_MS;
+    if (!touches) return;
+    if (window.from.millisecondsSinceEpoch < from.millisecondsSinceEpoch) this.fetchedFrom = window.from;
+    if (window.to.millisecondsSinceEpoch > to.millisecondsSinceEpoch) this.fetchedTo = window.to;
   }
 
   /** The lessons by day, each day's in the order of `lessons`; a date that is no date fails. */
@@ -200,19 +252,15 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     const lastDay = Math.max(lastDayOfMonthOf(focused), firstDay + 6);
     const first = day.isUtc ? utcMidnight(firstDay) : localMidnight(firstDay);
     const last = localMidnight(lastDay);
-    let moved = false;
-    if (
+    // the window fields move once the page's days have come: a failed page is asked for again
+    const outside =
       this.fetchedFrom === undefined ||
-      first.millisecondsSinceEpoch < this.fetchedFrom.millisecondsSinceEpoch
-    ) {
-      this.fetchedFrom = first;
-      moved = true;
+      this.fetchedTo === undefined ||
+      first.millisecondsSinceEpoch < this.fetchedFrom.millisecondsSinceEpoch ||
+      last.millisecondsSinceEpoch > this.fetchedTo.millisecondsSinceEpoch;
+    if (outside && !this.pending.has(windowKey({ from: first, to: last }))) {
+      this.add(new FetchLessonsEvent(first, last));
     }
-    if (this.fetchedTo === undefined || last.millisecondsSinceEpoch > this.fetchedTo.millisecondsSinceEpoch) {
-      this.fetchedTo = last;
-      moved = true;
-    }
-    if (moved) this.add(new FetchLessonsEvent(first, last));
     this.logger.d(`${this.tabIndex} ${this.fetchedFrom} -> ${this.fetchedTo}`);
     this.visibleEvents = new Map([...this.events].filter(([key]) => key >= firstDay && key <= lastDay));
     this.getVisibleEvents.next(this.visibleEvents);
@@ -236,6 +284,21 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
 
   getClub(id: bigint): Promise<BuiltClub | undefined> {
     return this.resourcesRepository.getClubId(id);
+  }
+
+  /** Forgets the fetched days, the window and the selection, as for a new container; fetches under way publish nothing. */
+  reset(): void {
+    this.generation++;
+    this.pending.clear();
+    this.events.clear();
+    this.fetchedFrom = undefined;
+    this.fetchedTo = undefined;
+    this.selectedDay = dateTimeOf(this.clock(), false);
+    this.tabIndex = 0;
+    this.visibleEvents = new Map();
+    this.tabController.next(0);
+    this.getVisibleEvents.next(this.visibleEvents);
+    this.getSelectedEvents.next(Object.freeze([]));
   }
 
   override async close(): Promise<void> {

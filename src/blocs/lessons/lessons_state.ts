@@ -22,11 +22,13 @@ export class LessonsLoaded extends LessonsState {
     readonly lessons: readonly LessonModel[],
     /** Every fetched day as the fetch left them. */
     readonly events: LessonDays,
+    /** The text of the failure that ended the fetch; the days are then those held before it. */
+    readonly failure?: string,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.lessons, this.events];
+    return [this.lessons, this.events, this.failure];
   }
   override toString(): string {
     return `LessonsLoaded() Events no: ${this.events.size}`;

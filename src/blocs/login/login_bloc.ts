@@ -33,8 +33,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     return LoginBloc._userEmail;
   }
 
-  static get userPassword(): string {
-    return LoginBloc._userPassword;
+  /** The password to pre-fill, once: it is dropped as it is read, so that it is kept no longer than needed. */
+  static takeUserPassword(): string {
+    const password = LoginBloc._userPassword;
+    LoginBloc._userPassword = "";
+    return password;
   }
 
   /** Set by the registration and reset forms, so that the login form opens filled in. */

@@ -16,6 +16,8 @@ export class FormRepository {
 
   dataSource!: TestsDataSource;
   cachedTests: readonly TestModel[] | undefined;
+  /** Moved by every reset, so that an answer asked for before it is not kept. */
+  private generation = 0;
 
   constructor(dataSource: TestsDataSource) {
     const kept = FormRepository._instance;
@@ -33,6 +35,12 @@ export class FormRepository {
     FormRepository._instance = undefined;
   }
 
+  /** Back to the state of a new repository: no catalogue kept. */
+  reset(): void {
+    this.generation++;
+    this.cachedTests = undefined;
+  }
+
   /** The kept catalogue, however old; the server's while none is kept. */
   async list(): Promise<readonly TestModel[]> {
     return this.cachedTests ?? this.listForceRefresh();
@@ -40,9 +48,10 @@ export class FormRepository {
 
   /** The server's catalogue; an empty one fails and leaves the kept one. */
   async listForceRefresh(): Promise<readonly TestModel[]> {
+    const generation = this.generation;
     const { tests } = await this.dataSource.getTestes();
     if (tests.length === 0) throw new NoTestsException();
-    this.cachedTests = tests;
+    if (generation === this.generation) this.cachedTests = tests;
     return tests;
   }
 

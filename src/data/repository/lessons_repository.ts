@@ -12,10 +12,12 @@ export class LessonsRepository {
   private static _instance: LessonsRepository | undefined;
 
   provider!: LessonsProvider;
-  /** When the repository was made, in microseconds since the epoch; never changed. */
+  /** When the repository was made or last reset, in microseconds since the epoch. */
   cachedAt!: bigint;
   private _cachedLessons!: readonly LessonModel[];
   private clock!: MicrosClock;
+  /** Moved by every reset, so that an answer asked for before it is not kept. */
+  private generation = 0;
 
   constructor(options: Pick<CacheOptions, "clock"> = {}) {
     const kept = LessonsRepository._instance;
@@ -35,6 +37,12 @@ export class LessonsRepository {
   private _internal(options: Pick<CacheOptions, "clock">): void {
     this.clock = cacheSettings(options).clock;
     this.provider = new LessonsProvider();
+    this.reset();
+  }
+
+  /** Back to the state of a new repository: no lesson kept, the cache window starting now. */
+  reset(): void {
+    this.generation++;
     this._cachedLessons = Object.freeze([]);
     this.cachedAt = this.clock();
   }
@@ -57,8 +65,9 @@ export class LessonsRepository {
   }
 
   async getLessonsForced(start: string, end: string): Promise<readonly LessonModel[]> {
+    const generation = this.generation;
     const lessons = Object.freeze(await this.provider.getLastest(start, end));
-    this._cachedLessons = lessons;
+    if (generation === this.generation) this._cachedLessons = lessons;
     return lessons;
   }
 

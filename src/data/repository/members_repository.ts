@@ -14,11 +14,13 @@ export class MembersRepository {
   private static _instance: MembersRepository | undefined;
 
   networkUtils!: NetworkUtils2;
-  /** When the repository was made, in microseconds since the epoch; never changed. */
+  /** When the repository was made or last reset, in microseconds since the epoch. */
   cachedAt!: bigint;
   private _cachedMembers!: readonly Member[];
   private clock!: MicrosClock;
   private logger!: Logger;
+  /** Moved by every reset, so that an answer asked for before it is not kept. */
+  private generation = 0;
 
   constructor(options: CacheOptions = {}) {
     const kept = MembersRepository._instance;
@@ -40,8 +42,14 @@ export class MembersRepository {
     this.clock = clock;
     this.logger = logger;
     this.networkUtils = new NetworkUtils2();
+    this.reset();
+  }
+
+  /** Back to the state of a new repository: no member kept, the fresh period starting now. */
+  reset(): void {
+    this.generation++;
     this._cachedMembers = Object.freeze([]);
-    this.cachedAt = clock();
+    this.cachedAt = this.clock();
   }
 
   get cachedMembers(): readonly Member[] {
@@ -50,8 +58,10 @@ export class MembersRepository {
 
   /** Fetches "members" into the kept list. */
   async getLatest(): Promise<void> {
+    const generation = this.generation;
     const text = await getAnswer(this.networkUtils, "members");
-    this._cachedMembers = Object.freeze(readListAnswer(text, builtReader(Member)));
+    const members = Object.freeze(readListAnswer(text, builtReader(Member)));
+    if (generation === this.generation) this._cachedMembers = members;
   }
 
   /** The kept members; waits for a fetch only while none are kept. */

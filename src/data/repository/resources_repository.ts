@@ -76,6 +76,8 @@ export class ResourcesRepository {
   private _activeModules!: Set<string>;
   private clock!: MicrosClock;
   private logger!: Logger;
+  /** Moved by every reset, so that an answer asked for before it is not kept. */
+  private generation = 0;
 
   constructor(options: CacheOptions = {}) {
     const kept = ResourcesRepository._instance;
@@ -96,8 +98,15 @@ export class ResourcesRepository {
     const { clock, logger } = cacheSettings(options);
     this.clock = clock;
     this.logger = logger;
-    this.initialized = false;
     this.provider = new ResourcesProvider();
+    this.reset();
+  }
+
+  /** Back to the state of a new repository: nothing kept, fresh stamps, no active module, not initialised. */
+  reset(): void {
+    const clock = this.clock;
+    this.generation++;
+    this.initialized = false;
     this.lastUpdated = new Map(ResourcesTypes.values.map((kind) => [kind, clock()]));
     this.lists = {};
     this._activeModules = new Set();
@@ -154,13 +163,16 @@ export class ResourcesRepository {
   ): Promise<ResourceLists[K]> {
     const kept = this.lists[kind.name];
     if (kept !== undefined && !this.updateByTime(kind, { minutesSince: minutes })) return kept;
+    const generation = this.generation;
     const fetched = Object.freeze(await fetchers[kind.name](this.provider)) as ResourceLists[K];
-    this.lists[kind.name] = fetched;
+    if (generation === this.generation) this.lists[kind.name] = fetched;
     return fetched;
   }
 
   async loadResources(): Promise<void> {
+    const generation = this.generation;
     const all = await this.provider.getAll();
+    if (generation !== this.generation) return;
     const lists = this.lists;
     lists.clubs = Object.freeze(all.clubs);
     lists.users = undefined;
@@ -175,12 +187,15 @@ export class ResourcesRepository {
   }
 
   private async _setActiveModules(): Promise<void> {
-    for (const club of await this.clubs) {
+    const generation = this.generation;
+    const clubs = await this.clubs;
+    if (generation !== this.generation) return;
+    for (const club of clubs) {
       for (const module of club.modules ?? []) this._activeModules.add(module.name);
     }
   }
 
-  /** Starts the full load, once per process; a failed one is not retried. */
+  /** Starts the full load, once per process or reset; a failed one is not retried. */
   init(): void {
     if (this.initialized) return;
     unawaited(this.loadResources(), this.logger, "Reference data not loaded");

@@ -47,7 +47,7 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
   const [email] = useState<TextController>(() => ({ text: LoginBloc.userEmail }));
   const [code] = useState<TextController>(() => ({ text: "" }));
   const [emailText, setEmailText] = useState(email.text);
-  const [password, setPassword] = useState(LoginBloc.userPassword);
+  const [password, setPassword] = useState(LoginBloc.takeUserPassword);
   const [hidePassword, setHidePassword] = useState(LoginBloc.hidePassword);
   const [validating, setValidating] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});

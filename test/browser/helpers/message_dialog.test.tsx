@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
+import { POPUP_DISPLAY_TYPE } from "../../../src/blocs/lesson/message_response";
 import {
   type DialogNavigator,
   showDynamicPopup,
@@ -195,7 +196,7 @@ describe("what each dialog shows", () => {
   ] as const)("showDynamicPopup with %s shows the %s dialog", async (type, kind) => {
     const log = vi.spyOn(console, "log");
     const { navigator } = await stage();
-    void showDynamicPopup(navigator, type, "Lesson updated");
+    void showDynamicPopup(navigator, POPUP_DISPLAY_TYPE[type], "Lesson updated");
     await expect.element(dialog()).toBeVisible();
     const shown = seen();
     navigator.pop();

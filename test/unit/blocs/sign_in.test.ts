@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Demo } from "../../../demo-server/demo";
 import { AuthenticationBloc } from "../../../src/blocs/authentication/authentication_bloc";
 import { AppStarted, LoggedIn, LoggedOut } from "../../../src/blocs/authentication/authentication_event";
+import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
+import { InitialFetchLessonsEvent } from "../../../src/blocs/lessons/lessons_event";
 import { LoginBloc } from "../../../src/blocs/login/login_bloc";
 import {
   LoginActivationButtonPressed,
@@ -9,9 +11,17 @@ import {
   LoginChangeToInitial,
   LoginResendActivationButtonPressed,
 } from "../../../src/blocs/login/login_event";
+import { TestsDataSource } from "../../../src/data/network/tests_data_source";
+import { FormRepository, NoTestsException } from "../../../src/data/repository/forms_repository";
+import { LessonsRepository } from "../../../src/data/repository/lessons_repository";
+import { MembersRepository } from "../../../src/data/repository/members_repository";
+import { ResourcesRepository } from "../../../src/data/repository/resources_repository";
 import { UserRepository } from "../../../src/data/repository/user_repository";
+import { getLogger } from "../../../src/services/logger";
 import type { MemoryPreferenceStore } from "../../../src/services/preference_store";
 import type { MemoryTokenStore } from "../../../src/services/token_store";
+import { heldAnswer } from "../../support/held";
+import { api } from "../demo-server/client";
 import { accountDemo, statesOf } from "./account_setup";
 
 const at = accountDemo();
@@ -91,6 +101,144 @@ describe("AuthenticationBloc", () => {
     auth.add(new LoggedIn("tok"));
     await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]));
     expect(await tokens.read()).toBe("tok");
+  });
+});
+
+describe("sign-out forgets the account", () => {
+  const second = "new.coach@pavlora.test";
+  const quiet = getLogger(() => {});
+
+  /** The sign-in container over the process-wide caches and a calendar, all new. */
+  function accountScope() {
+    ResourcesRepository.resetInstance();
+    LessonsRepository.resetInstance();
+    MembersRepository.resetInstance();
+    FormRepository.resetInstance();
+    const resources = new ResourcesRepository({ logger: quiet });
+    const lessons = new LessonsRepository();
+    const members = new MembersRepository({ logger: quiet });
+    const forms = new FormRepository(new TestsDataSource());
+    const calendar = new LessonsBloc({ logger: quiet });
+    const auth = new AuthenticationBloc(new UserRepository(tokens), resources, [
+      resources,
+      lessons,
+      members,
+      forms,
+      calendar,
+    ]);
+    const seen = statesOf(auth);
+    const signOut = async () => {
+      const count = seen.length;
+      auth.add(new LoggedOut());
+      await vi.waitFor(() =>
+        expect(seen.slice(count)).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]),
+      );
+    };
+    const signInAs = async (email: string) => {
+      const count = seen.length;
+      auth.add(new LoggedIn(demo.signIn(email)));
+      await vi.waitFor(() =>
+        expect(seen.slice(count)).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]),
+      );
+    };
+    return { resources, lessons, members, forms, calendar, auth, signOut, signInAs };
+  }
+
+  const window = () => {
+    const dates = demo.state.lessons.map((l) => l.date).sort();
+    return [`${dates[0]}T00:00:00.000`, `${dates[dates.length - 1]}T23:59:59.999`] as const;
+  };
+  const ids = (items: readonly { id: bigint }[]) => items.map((i) => Number(i.id)).sort((a, b) => a - b);
+  const requested = () => demo.requests.map((r) => r.path);
+
+  test("after a sign-out every kept list is asked for anew, no module is active and the calendar is empty", async () => {
+    const scope = accountScope();
+    const { resources, lessons, members, forms, calendar } = scope;
+    await scope.signInAs(demo.settings.email);
+    await vi.waitFor(() => expect(resources.hasActiveModule("communications")).toBe(true));
+    await resources.users;
+    await lessons.getLessons(...window());
+    await members.getMembers();
+    await forms.list();
+    calendar.add(new InitialFetchLessonsEvent());
+    await vi.waitFor(() => expect(calendar.events.size).toBeGreaterThan(0));
+
+    await scope.signOut();
+    expect([...resources.activeModules]).toEqual([]);
+    expect([calendar.events.size, calendar.getSelectedEvents.value.length]).toEqual([0, 0]);
+    expect([calendar.fetchedFrom, calendar.fetchedTo]).toEqual([undefined, undefined]);
+    expect(lessons.cachedLessons).toEqual([]);
+    expect(members.cachedMembers).toEqual([]);
+    expect(forms.cachedTests).toBeUndefined();
+
+    // the next coach's token, without the sign-in's own loading
+    await tokens.write(demo.signIn(second));
+    demo.requests.length = 0;
+    expect(ids(await resources.clubs)).toEqual([2]);
+    expect(ids(await resources.coaches)).toEqual([5, 6]);
+    expect(ids(await resources.members)).toEqual([201, 202, 203, 204]);
+    expect(ids(await resources.courts)).toEqual([11, 12]);
+    expect(ids(await resources.lessonTypes)).toEqual([11, 12]);
+    expect((await resources.questionTypes).length).toBeGreaterThan(0);
+    expect(ids(await resources.users)).toEqual([5]);
+    const theirs = demo.state.lessons
+      .filter((l) => l.clubId === 2)
+      .map((l) => l.id)
+      .sort((a, b) => a - b);
+    expect(ids(await lessons.getLessons(...window()))).toEqual(theirs);
+    expect(ids(await members.getMembers())).toEqual([201, 202, 203, 204]);
+    // the second club has no tests: the first coach's catalogue is not answered instead
+    await expect(forms.list()).rejects.toBeInstanceOf(NoTestsException);
+    expect(requested()).toEqual([
+      "resources/clubs",
+      "resources/coaches",
+      "resources/members",
+      "resources/courts",
+      "resources/lessonTypes",
+      "resources/questionTypes",
+      "resources/users",
+      "lessons",
+      "members",
+      "tests",
+    ]);
+  });
+
+  test("the next sign-in loads the reference data again, with the next coach's modules only", async () => {
+    const scope = accountScope();
+    await scope.signInAs(demo.settings.email);
+    await vi.waitFor(() => expect(scope.resources.hasActiveModule("communications")).toBe(true));
+    await scope.signOut();
+    demo.requests.length = 0;
+    await scope.signInAs(second);
+    await vi.waitFor(() => expect(scope.resources.hasActiveModule("lessons")).toBe(true));
+    expect([...scope.resources.activeModules]).toEqual(["lessons"]);
+    expect(requested().filter((path) => path.startsWith("resources/"))).toEqual(["resources/all"]);
+  });
+
+  test("answers asked for before the sign-out and arriving after it are not kept", async () => {
+    const scope = accountScope();
+    const { resources, lessons, members, calendar } = scope;
+    const { held, release } = heldAnswer();
+    // the first coach's own answers, held until the sign-out is over
+    const client = api(demo, demo.signIn());
+    const [start, end] = window();
+    demo.script("GET", "resources/all", { held, body: (await client.get("resources/all")).body });
+    demo.script("GET", "members", { held, body: (await client.get("members")).body });
+    demo.script("POST", "lessons", { held, body: (await client.post("lessons", { start, end })).body });
+    demo.requests.length = 0;
+    await scope.signInAs(demo.settings.email);
+    const late = [lessons.getLessons(...window()), members.getLatest()];
+    calendar.add(new InitialFetchLessonsEvent());
+    await vi.waitFor(() => expect(requested().filter((p) => p === "lessons")).toHaveLength(2));
+    await scope.signOut();
+    release();
+    await Promise.allSettled(late);
+    await vi.waitFor(() => expect(String(calendar.state)).toBe("LessonsLoading"));
+    await new Promise((done) => setImmediate(done));
+    expect([...resources.activeModules]).toEqual([]);
+    expect(lessons.cachedLessons).toEqual([]);
+    expect(members.cachedMembers).toEqual([]);
+    expect(calendar.events.size).toBe(0);
   });
 });
 
@@ -188,6 +336,13 @@ describe("LoginBloc", () => {
     login.add(new LoginChangeToInitial());
     login.add(new LoginChangeToInitial());
     await vi.waitFor(() => expect(seen).toEqual(["LoginInitial"]));
+  });
+
+  test("the pre-filled password is handed out once; the address stays", () => {
+    LoginBloc.prefill("coach@club.fr", "s3cret");
+    expect([LoginBloc.userEmail, LoginBloc.takeUserPassword()]).toEqual(["coach@club.fr", "s3cret"]);
+    expect([LoginBloc.userEmail, LoginBloc.takeUserPassword()]).toEqual(["coach@club.fr", ""]);
+    LoginBloc.prefill("", "");
   });
 
   test.each([

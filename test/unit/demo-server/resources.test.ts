@@ -54,19 +54,51 @@ describe("reference data", () => {
 });
 
 describe("the seeded data hold together", () => {
-  it("lessons name known courts, types, clubs, coaches and members, but for one archived member", async () => {
-    const { demo, resources } = await load("resources/all");
+  const accounts = ["coach@pavlora.test", "new.coach@pavlora.test"];
+
+  /** What the account sees: its reference data and every lesson of the seeded window. */
+  async function seenBy(demo: Awaited<ReturnType<typeof demoServer>>, email: string) {
+    const client = signedIn(demo, email);
+    const { resources } = (await client.get("resources/all")).body;
+    const dates = demo.state.lessons.map((l) => l.date).sort();
+    const lessons = (await client.post("lessons", { start: dates[0], end: dates[dates.length - 1] })).body;
+    return { resources, lessons };
+  }
+
+  it("every account's lessons name its known courts, types, clubs, coaches and members, but for one archived member", async () => {
+    const demo = await demoServer();
     const unknownMembers = new Set<number>();
-    for (const lesson of demo.state.lessons) {
-      expect(ids(resources.courts)).toContain(lesson.court);
-      expect(ids(resources.lessonTypes)).toContain(lesson.lessonType);
-      expect(ids(resources.clubs)).toContain(lesson.clubId);
-      for (const c of lesson.coaches) expect(ids(resources.coaches)).toContain(c.coachId);
-      for (const s of lesson.students)
-        if (!ids(resources.members).includes(s.memberId)) unknownMembers.add(s.memberId);
-      expect(new Set(lesson.students.map((s) => s.memberId)).size).toBe(lesson.students.length);
+    for (const email of accounts) {
+      const { resources, lessons } = await seenBy(demo, email);
+      expect(lessons.length).toBeGreaterThan(0);
+      for (const lesson of lessons) {
+        expect(ids(resources.courts)).toContain(lesson.court);
+        expect(ids(resources.lessonTypes)).toContain(lesson.lesson_type);
+        expect(ids(resources.clubs)).toContain(lesson.club_id);
+        for (const c of lesson.coachesIds) expect(ids(resources.coaches)).toContain(c.coach_id);
+        for (const s of lesson.studentsIds)
+          if (!ids(resources.members).includes(s.student_id)) unknownMembers.add(s.student_id);
+        expect(new Set(lesson.studentsIds.map((s: Json) => s.student_id)).size).toBe(
+          lesson.studentsIds.length,
+        );
+      }
     }
     expect([...unknownMembers]).toEqual([199]);
+  });
+
+  it("the two accounts share no club, module set, member or lesson", async () => {
+    const demo = await demoServer();
+    const [first, second] = await Promise.all(accounts.map((email) => seenBy(demo, email)));
+    const modules = (seen: typeof first) =>
+      seen.resources.clubs.flatMap((c: Json) => c.modules.map((m: Json) => m.name));
+    expect(modules(first)).toEqual(["lessons", "communications", "tests"]);
+    expect(modules(second)).toEqual(["lessons"]);
+    for (const kind of ["clubs", "members", "coaches", "courts", "lessonTypes"]) {
+      const theirs = new Set(ids(first.resources[kind]));
+      expect(ids(second.resources[kind]).filter((id: number) => theirs.has(id))).toEqual([]);
+    }
+    const theirLessons = new Set(ids(first.lessons));
+    expect(ids(second.lessons).filter((id: number) => theirLessons.has(id))).toEqual([]);
   });
 
   it("test questions name known question types", async () => {

@@ -14,7 +14,8 @@ const at = lessonAtDemo();
 const demo = () => at.demo();
 const bloc = () => at.bloc();
 
-const response = (type: POPUP_DISPLAY_TYPE, message: string) => String(new MessageResponse(type, message));
+const response = (type: POPUP_DISPLAY_TYPE["name"], message: string) =>
+  String(new MessageResponse(POPUP_DISPLAY_TYPE[type], message));
 const coachOf = (lessonId: number, coachId: number) =>
   bloc().lesson!.coachesIds!.find((c) => c.lessonId === BigInt(lessonId) && c.coachId === BigInt(coachId))!;
 const rowNamed = (name: string) => bloc().latestStudentsFetcher!.find((r) => r.name === name)!;
@@ -451,6 +452,14 @@ describe("look-ups and text forms", () => {
     expect(String(new MessageResponse(POPUP_DISPLAY_TYPE.error, "No."))).toBe(
       "Type: POPUP_DISPLAY_TYPE.error, Message: No.",
     );
+    // on their own, as the log prints them
+    const kinds = [POPUP_DISPLAY_TYPE.error, POPUP_DISPLAY_TYPE.info, POPUP_DISPLAY_TYPE.success];
+    expect(kinds.map(String)).toEqual([
+      "POPUP_DISPLAY_TYPE.error",
+      "POPUP_DISPLAY_TYPE.info",
+      "POPUP_DISPLAY_TYPE.success",
+    ]);
+    expect(`${POPUP_DISPLAY_TYPE.info}`).toBe("POPUP_DISPLAY_TYPE.info");
     const lesson = LessonModel.fromJson(JSON.stringify(at.lessonBody(demoLesson.coachDeclined)));
     expect(String(new UpdateLessonEvent(lesson))).toBe(
       `UpdateLessonEvent { lessonId: 4, ${lesson.hashCode} }`,

@@ -130,14 +130,14 @@ describe("merging answers into the fetched days", () => {
 
   test("a refresh asks the fetched window again, from the server even while the kept list would answer", async () => {
     await initialFetch(...first);
-    bloc().onVisibleDaysChanged(day("2023-11-01"));
+    bloc().onVisibleDaysChanged(day("2024-05-01"));
     await loaded(2);
     bloc().add(new FetchLessonsRefreshEvent());
     await loaded(3);
     expect(windowsAsked(demo())).toEqual([
       ["2023-12-07T15:30:00.000", "2024-05-05T16:30:00.000"],
-      ["2023-10-30T00:00:00.000Z", "2023-11-30T00:00:00.000"],
-      ["2023-10-30T00:00:00.000Z", "2024-05-05T16:30:00.000"],
+      ["2024-04-29T00:00:00.000Z", "2024-05-31T00:00:00.000"],
+      ["2023-12-07T15:30:00.000", "2024-05-31T00:00:00.000"],
     ]);
   });
 
@@ -180,36 +180,42 @@ describe("paging", () => {
     expect(calendar.states()).toHaveLength(2);
   });
 
-  test.each([
-    {
-      page: "2023-11-01",
-      asked: ["2023-10-30T00:00:00.000Z", "2023-11-30T00:00:00.000"],
-      from: "2023-10-30T00:00:00.000Z",
-      to: "2024-05-05T16:30:00.000",
-    },
-    {
-      page: "2024-05-01",
-      asked: ["2024-04-29T00:00:00.000Z", "2024-05-31T00:00:00.000"],
-      from: "2023-12-07T15:30:00.000",
-      to: "2024-05-31T00:00:00.000",
-    },
-  ])(
-    "a page of $page beyond the window asks for its days and moves the window",
-    async ({ page, asked, from, to }) => {
-      await initialFetch();
-      demo().script("POST", "lessons", answer(lessonJson(9, page)));
-      bloc().onVisibleDaysChanged(day(page));
-      expect(bloc().fetchedFrom?.toIso8601String()).toBe(from);
-      expect(bloc().fetchedTo?.toIso8601String()).toBe(to);
-      await loaded(2);
-      expect(windowsAsked(demo())).toEqual([["2023-12-07T15:30:00.000", "2024-05-05T16:30:00.000"], asked]);
-      expect(daysOf(bloc().getVisibleEvents.value)).toEqual([[page, [9]]]);
-      // the same page again asks nothing more
-      bloc().onVisibleDaysChanged(day(page));
-      await Promise.resolve();
-      expect(windowsAsked(demo())).toHaveLength(2);
-    },
-  );
+  test("a page after the window asks for its days, then joins the window", async () => {
+    await initialFetch();
+    demo().script("POST", "lessons", answer(lessonJson(9, "2024-05-01")));
+    bloc().onVisibleDaysChanged(day("2024-05-01"));
+    // the window moves once the days have come
+    expect(bloc().fetchedTo?.toIso8601String()).toBe("2024-05-05T16:30:00.000");
+    await loaded(2);
+    expect(windowsAsked(demo())[1]).toEqual(["2024-04-29T00:00:00.000Z", "2024-05-31T00:00:00.000"]);
+    expect(bloc().fetchedFrom?.toIso8601String()).toBe("2023-12-07T15:30:00.000");
+    expect(bloc().fetchedTo?.toIso8601String()).toBe("2024-05-31T00:00:00.000");
+    expect(daysOf(bloc().getVisibleEvents.value)).toEqual([["2024-05-01", [9]]]);
+    // the same page again asks nothing more
+    bloc().onVisibleDaysChanged(day("2024-05-01"));
+    await Promise.resolve();
+    expect(windowsAsked(demo())).toHaveLength(2);
+  });
+
+  test("a page apart from the window stays out of it until the days between have come", async () => {
+    await initialFetch();
+    const november = ["2023-10-30T00:00:00.000Z", "2023-11-30T00:00:00.000"];
+    const december = ["2023-11-27T00:00:00.000Z", "2023-12-31T00:00:00.000"];
+    demo().script("POST", "lessons", answer(lessonJson(9, "2023-11-02")), answer(), answer());
+    bloc().onVisibleDaysChanged(day("2023-11-01"));
+    await loaded(2);
+    // 1 to 7 December were never asked for: the window must not cover them
+    expect(bloc().fetchedFrom?.toIso8601String()).toBe("2023-12-07T15:30:00.000");
+    bloc().onVisibleDaysChanged(day("2023-12-01"));
+    await loaded(3);
+    expect(bloc().fetchedFrom?.toIso8601String()).toBe("2023-11-27T00:00:00.000Z");
+    bloc().onVisibleDaysChanged(day("2023-11-01"));
+    await loaded(4);
+    expect(bloc().fetchedFrom?.toIso8601String()).toBe("2023-10-30T00:00:00.000Z");
+    bloc().onVisibleDaysChanged(day("2023-11-01"));
+    await Promise.resolve();
+    expect(windowsAsked(demo()).slice(1)).toEqual([november, december, november]);
+  });
 
   test("before any window, a page asks for its own days once", async () => {
     demo().script("POST", "lessons", answer());
@@ -266,49 +272,79 @@ describe("the listed lessons", () => {
 });
 
 describe("failures", () => {
-  test("a failed initial fetch stays loading with the streams as they were; a refresh recovers", async () => {
-    demo().script(
-      "POST",
-      "lessons",
-      { status: 500, body: { message: "Server down" } },
-      answer(lessonJson(1, "2024-03-06")),
-    );
-    bloc().add(new InitialFetchLessonsEvent());
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
-    expect(calendar.states()).toEqual(["LessonsLoading"]);
-    expect(bloc().getVisibleEvents.value.size).toBe(0);
-    expect(bloc().getSelectedEvents.value).toEqual([]);
-    // the window stays set, so paging inside it asks nothing
-    bloc().onVisibleDaysChanged(day("2024-04-01"));
-    await Promise.resolve();
-    expect(windowsAsked(demo())).toHaveLength(1);
+  const failures = [
+    { how: "a dropped connection", reply: { drop: true }, text: expect.stringMatching(/.+/) },
+    { how: "a refusal", reply: { status: 500, body: { message: "Server down" } }, text: "Server down" },
+    {
+      how: "an answer that is not JSON",
+      reply: { body: "<html>busy</html>", contentType: "text/html" },
+      text: "Invalid JSON response type",
+    },
+    {
+      how: "a lesson without a date",
+      reply: answer(lessonJson(2, "2024-03-06"), lessonJson(3, "06/03/2024")),
+      text: "Invalid date format: 06/03/2024",
+    },
+  ];
 
-    bloc().add(new FetchLessonsRefreshEvent());
-    await loaded(1);
-    expect(calendar.states()).toEqual(["LessonsLoading", "LessonsLoaded() Events no: 1"]);
-    expect(selectedIds()).toEqual([]);
-    expect(daysOf(bloc().getVisibleEvents.value)).toEqual([["2024-03-06", [1]]]);
-  });
+  test.each(failures)(
+    "$how at the initial fetch ends loaded with its text and no day; paging asks again",
+    async ({ reply, text }) => {
+      demo().script("POST", "lessons", reply, answer(lessonJson(1, "2024-03-06")));
+      bloc().add(new InitialFetchLessonsEvent());
+      await loaded(1);
+      const state = bloc().state as LessonsLoaded;
+      expect(state.failure).toEqual(text);
+      expect(state.lessons).toEqual([]);
+      expect(state.events.size).toBe(0);
+      expect(bloc().getVisibleEvents.value.size).toBe(0);
+      expect(bloc().fetchedFrom).toBeUndefined();
+      expect(console.error).not.toHaveBeenCalled();
+      // the failed days are asked for again, by the page now shown
+      bloc().onVisibleDaysChanged(day("2024-03-01"));
+      await loaded(2);
+      expect(windowsAsked(demo())[1]).toEqual(["2024-02-26T00:00:00.000Z", "2024-03-31T00:00:00.000"]);
+      expect((bloc().state as LessonsLoaded).failure).toBeUndefined();
+      expect(daysOf(bloc().getVisibleEvents.value)).toEqual([["2024-03-06", [1]]]);
+    },
+  );
 
-  test("an answer with a lesson that has no date changes nothing", async () => {
-    await initialFetch(lessonJson(1, "2024-03-06"));
-    demo().script("POST", "lessons", answer(lessonJson(2, "2024-03-06"), lessonJson(3, "06/03/2024")));
+  test.each(failures)(
+    "$how at a page keeps the days held and the window; the page asks again",
+    async ({ reply, text }) => {
+      await initialFetch(lessonJson(1, "2024-03-06"));
+      demo().script("POST", "lessons", reply, answer(lessonJson(2, "2024-05-03")));
+      bloc().onVisibleDaysChanged(day("2024-05-01"));
+      await loaded(2);
+      expect(calendar.states().slice(2)).toEqual(["LessonsLoading", "LessonsLoaded() Events no: 1"]);
+      expect((bloc().state as LessonsLoaded).failure).toEqual(text);
+      expect(daysOf((bloc().state as LessonsLoaded).events)).toEqual([["2024-03-06", [1]]]);
+      expect(bloc().fetchedTo?.toIso8601String()).toBe("2024-05-05T16:30:00.000");
+      bloc().onVisibleDaysChanged(day("2024-05-01"));
+      await loaded(3);
+      expect(windowsAsked(demo()).slice(1)).toEqual([
+        ["2024-04-29T00:00:00.000Z", "2024-05-31T00:00:00.000"],
+        ["2024-04-29T00:00:00.000Z", "2024-05-31T00:00:00.000"],
+      ]);
+      expect(bloc().fetchedTo?.toIso8601String()).toBe("2024-05-31T00:00:00.000");
+      expect(daysOf(bloc().events)).toEqual([
+        ["2024-03-06", [1]],
+        ["2024-05-03", [2]],
+      ]);
+    },
+  );
+
+  test("a failed refresh keeps every day it held, listed as before", async () => {
+    await initialFetch(lessonJson(1, "2024-03-06"), lessonJson(2, "2024-03-08"));
+    demo().script("POST", "lessons", { status: 500, body: { message: "Server down" } });
     bloc().add(new FetchLessonsRefreshEvent());
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
-    expect(calendar.states()).toEqual(["LessonsLoading", "LessonsLoaded() Events no: 1", "LessonsLoading"]);
-    expect(daysOf(bloc().events)).toEqual([["2024-03-06", [1]]]);
+    await loaded(2);
+    expect((bloc().state as LessonsLoaded).failure).toBe("Server down");
+    expect(daysOf(bloc().events)).toEqual([
+      ["2024-03-06", [1]],
+      ["2024-03-08", [2]],
+    ]);
     expect(selectedIds()).toEqual([1]);
-  });
-
-  test("a failed page fetch is not asked again by paging", async () => {
-    await initialFetch();
-    demo().script("POST", "lessons", { drop: true });
-    bloc().onVisibleDaysChanged(day("2024-06-01"));
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
-    bloc().onVisibleDaysChanged(day("2024-06-01"));
-    await Promise.resolve();
-    expect(windowsAsked(demo())).toHaveLength(2);
-    expect(String(bloc().state)).toBe("LessonsLoading");
   });
 });
 
@@ -340,6 +376,32 @@ describe("concurrent fetches", () => {
   });
 });
 
+describe("reset", () => {
+  test("forgets the days, the window, the selection and the tab, as for a new container", async () => {
+    await initialFetch(lessonJson(1, "2024-03-06"));
+    bloc().setTabController(2);
+    bloc().onVisibleDaysChanged(day("2024-03-01"));
+    bloc().reset();
+    expect(bloc().events.size).toBe(0);
+    expect(bloc().visibleEvents.size).toBe(0);
+    expect([bloc().fetchedFrom, bloc().fetchedTo]).toEqual([undefined, undefined]);
+    expect(bloc().selectedDay.equals(DateTime.parse("2024-03-06T15:30:00.000"))).toBe(true);
+    expect([bloc().tabIndex, bloc().tabController.value]).toEqual([0, 0]);
+    expect(bloc().getVisibleEvents.value.size).toBe(0);
+    expect(bloc().getSelectedEvents.value).toEqual([]);
+    // the next opening asks for the initial window again, even within the kept list's minutes
+    demo().script("POST", "lessons", answer(lessonJson(7, "2024-03-06")));
+    new LessonsRepository().reset();
+    bloc().add(new InitialFetchLessonsEvent());
+    await loaded(2);
+    expect(windowsAsked(demo())).toEqual([
+      ["2023-12-07T15:30:00.000", "2024-05-05T16:30:00.000"],
+      ["2023-12-07T15:30:00.000", "2024-05-05T16:30:00.000"],
+    ]);
+    expect(selectedIds()).toEqual([7]);
+  });
+});
+
 describe("look-ups of the tile", () => {
   test("lesson types, courts and clubs by id, nothing for an unknown id", async () => {
     expect((await bloc().getLessonType(1n))?.name).toBe("Private lesson");
@@ -365,20 +427,28 @@ describe("closing", () => {
     );
   });
 
-  test("a fetch still waiting when the container closes publishes nothing", async () => {
-    const { held, release } = heldAnswer();
-    demo().script("POST", "lessons", { body: [lessonJson(1, "2024-03-06")], held });
-    const fetches = vi.spyOn(LessonsRepository.prototype, "getLessons");
-    bloc().add(new InitialFetchLessonsEvent());
-    await vi.waitFor(() => expect(windowsAsked(demo())).toHaveLength(1));
-    await bloc().close();
-    release();
-    await Promise.allSettled(fetches.mock.results.map((r) => r.value));
-    await new Promise((done) => setImmediate(done));
-    expect(fetches).toHaveBeenCalledOnce();
-    expect(calendar.states()).toEqual(["LessonsLoading"]);
-    expect(bloc().getSelectedEvents.value).toEqual([]);
-  });
+  test.each([
+    { how: "closed", stop: () => bloc().close() },
+    { how: "reset", stop: () => bloc().reset() },
+  ])(
+    "a fetch still waiting when the container is $how publishes nothing and moves no window",
+    async ({ stop }) => {
+      const { held, release } = heldAnswer();
+      demo().script("POST", "lessons", { body: [lessonJson(1, "2024-03-06")], held });
+      const fetches = vi.spyOn(LessonsRepository.prototype, "getLessons");
+      bloc().add(new InitialFetchLessonsEvent());
+      await vi.waitFor(() => expect(windowsAsked(demo())).toHaveLength(1));
+      await stop();
+      release();
+      await Promise.allSettled(fetches.mock.results.map((r) => r.value));
+      await new Promise((done) => setImmediate(done));
+      expect(fetches).toHaveBeenCalledOnce();
+      expect(calendar.states()).toEqual(["LessonsLoading"]);
+      expect(bloc().events.size).toBe(0);
+      expect(bloc().fetchedFrom).toBeUndefined();
+      expect(bloc().getSelectedEvents.value).toEqual([]);
+    },
+  );
 });
 
 test("the selected day starts at the clock's local time", () => {

@@ -9,25 +9,22 @@ import { seededDemo, sent } from "./demo_access";
 const demo = seededDemo();
 const provider = () => new ResourcesProvider();
 const ids = (items: readonly { id: bigint }[]) => items.map((i) => Number(i.id));
-const clubIdsOf = () => demo().state.clubs.map((c) => c.id);
+/** The demo coach's club: the other account's club stays out of every list. */
+const ofClub = <T extends { club_id: number }>(items: T[]) => items.filter((i) => i.club_id === 1);
 
 describe("reading the lists", () => {
   test.each([
-    { op: "getMembers", path: "resources/members", seeded: () => demo().state.members },
-    { op: "getCoaches", path: "resources/coaches", seeded: () => demo().state.coaches },
-    { op: "getCourts", path: "resources/courts", seeded: () => demo().state.courts },
-    { op: "getLessonTypes", path: "resources/lessonTypes", seeded: () => demo().state.lessonTypes },
+    { op: "getMembers", path: "resources/members", seeded: () => ofClub(demo().state.members) },
+    { op: "getCoaches", path: "resources/coaches", seeded: () => ofClub(demo().state.coaches) },
+    { op: "getCourts", path: "resources/courts", seeded: () => ofClub(demo().state.courts) },
+    { op: "getLessonTypes", path: "resources/lessonTypes", seeded: () => ofClub(demo().state.lessonTypes) },
     { op: "getQuestionTypes", path: "resources/questionTypes", seeded: () => demo().state.questionTypes },
-    { op: "getClubs", path: "resources/clubs", seeded: () => demo().state.clubs },
+    { op: "getClubs", path: "resources/clubs", seeded: () => demo().state.clubs.filter((c) => c.id === 1) },
   ] as const)("$op sends GET $path and reads every element in order", async ({ op, path, seeded }) => {
     const list = await provider()[op]();
     expect(sent(demo())).toEqual([{ method: "GET", path, fields: [] }]);
     expect(list.length).toBeGreaterThan(0);
-    expect(ids(list)).toEqual(
-      seeded()
-        .filter((i) => !("club_id" in i) || clubIdsOf().includes(i.club_id as number))
-        .map((i) => i.id),
-    );
+    expect(ids(list)).toEqual(seeded().map((i) => i.id));
   });
 
   test("getUsers reads the signed-in coach's own records", async () => {

@@ -153,7 +153,8 @@ describe("the full load", () => {
     await repo.loadResources();
     expect(requested()).toEqual(["resources/all"]);
     expect([...repo.lastUpdated.values()]).toEqual(Array(7).fill(start + 180_000_000n));
-    expect(ids(await repo.members)).toEqual(demo().state.members.map((m) => BigInt(m.id)));
+    const seeded = demo().state.members.filter((m) => m.club_id === 1);
+    expect(ids(await repo.members)).toEqual(seeded.map((m) => BigInt(m.id)));
     expect(requested()).toEqual(["resources/all"]);
   });
 
