@@ -26,8 +26,9 @@ import {
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { useAppScope } from "../common/app_scope";
-import { useBlocState, useCurrentValue } from "../common/bloc_hooks";
+import { useBlocListener, useBlocState, useCurrentValue } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
+import { useMessageBar } from "../layout/message_bar";
 import { ListLesson } from "../widgets/list_lesson";
 import { CalendarDay, CalendarMarkers, CalendarSelectedDay, CalendarToday } from "./calendar_cells";
 import { type CalendarFormat, MonthWeekCalendar } from "./month_week_calendar";
@@ -56,7 +57,7 @@ function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   );
 }
 
-/** The list under the calendar; it keeps loading while a fetch runs or after one failed. */
+/** The list under the calendar; it keeps loading while a fetch runs. */
 function LessonArea({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const state = useBlocState(lessonsBloc);
   if (state instanceof LessonsLoaded) return <LessonList lessonsBloc={lessonsBloc} />;
@@ -132,6 +133,11 @@ function BottomBar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
 export function LessonsPage() {
   const texts = useAppLocalizations();
   const { lessonsBloc } = useAppScope();
+  const showBar = useMessageBar();
+  // a day that failed to load must not pass for a day without lessons
+  useBlocListener(lessonsBloc, (state) => {
+    if (state instanceof LessonsLoaded && state.failure !== undefined) showBar(state.failure, "red");
+  });
   return (
     <DrawerPage title={texts.menuLessons} onRefresh={() => lessonsBloc.add(new FetchLessonsRefreshEvent())}>
       <IonContent scrollY={false}>

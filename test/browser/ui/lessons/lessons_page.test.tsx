@@ -3,7 +3,9 @@ import { page } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import { InitialFetchLessonsEvent } from "../../../../src/blocs/lessons/lessons_event";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
+import { ClientException } from "../../../../src/services/http_client";
 import { LessonsPage } from "../../../../src/ui/lessons/lessons_page";
+import { redBars } from "../../harness/message_bars";
 import { swipe } from "./calendar_gestures";
 import { lesson, makeLessonsBloc, renderInApp, ScriptedWindows } from "./lessons_fixture";
 
@@ -47,6 +49,7 @@ async function loadedWeek() {
 
 afterEach(async () => {
   await cleanup();
+  for (const toast of document.querySelectorAll("ion-toast")) toast.remove();
 });
 
 describe("the calendar's cells", () => {
@@ -192,24 +195,22 @@ describe("the tabs", () => {
 });
 
 describe("loading and failures", () => {
-  test("a failed fetch keeps the list loading while the calendar and the refresh work", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const { windows } = await openCalendar([new Error("no network"), march]);
-    await vi.waitFor(() => expect(windows.asked).toHaveLength(1));
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
-    expect(spinner()).not.toBeNull();
+  test("a failed fetch stops the loading and shows its text in a red bar; the next page asks again", async () => {
+    const { windows } = await openCalendar([new ClientException("Connection refused"), march]);
+    await vi.waitFor(() => expect(redBars()).toEqual(["Connection refused"]));
+    expect(spinner()).toBeNull();
+    expect(starts()).toEqual([]);
+    await page.screenshot({ path: "../../../../test-results/lessons-page-failure.png" });
 
+    // no day was fetched: the next week is asked for, and its lessons come
     document.querySelector<HTMLElement>(".mwc-next")!.click();
-    await vi.waitFor(() => expect(cell("2024-03-11")).not.toBeNull());
-    expect(spinner()).not.toBeNull();
+    await vi.waitFor(() => expect(badge("2024-03-12")?.textContent).toBe("1"));
+    expect(windows.asked).toHaveLength(2);
 
     (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(spinner()).toBeNull());
-    expect(windows.asked.map((a) => a.forced)).toEqual([false, true]);
-    // the page turned to the next week, whose Wednesday is now the selected day
-    expect(starts()).toEqual([]);
+    await vi.waitFor(() => expect(windows.asked).toHaveLength(3));
+    expect(windows.asked.map((a) => a.forced)).toEqual([false, false, true]);
     expect(badge("2024-03-12")?.textContent).toBe("1");
-    vi.restoreAllMocks();
   });
 });
 

@@ -12,6 +12,7 @@ import { MemoryTokenStore } from "../../../../src/services/token_store";
 import { LoginPage } from "../../../../src/ui/login/login_page";
 import "../../../../src/theme.css";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { redBars } from "../../harness/message_bars";
 import { renderScreen } from "../../harness/render_screen";
 
 interface Held {
@@ -120,13 +121,6 @@ function fieldMessages(): string[] {
   return [...document.querySelectorAll<HTMLElement>("ion-input .error-text")]
     .filter((message) => message.checkVisibility())
     .map((message) => message.textContent ?? "");
-}
-
-/** The texts of the red bars on screen. */
-function redBars(): string[] {
-  return [...document.querySelectorAll("ion-toast")]
-    .filter((toast) => !toast.classList.contains("overlay-hidden"))
-    .map((toast) => toast.shadowRoot?.querySelector(".toast-message")?.textContent ?? "");
 }
 
 describe("validation", () => {
