@@ -12,7 +12,7 @@ import {
   LoginResendActivationButtonPressed,
 } from "../../../src/blocs/login/login_event";
 import { TestsDataSource } from "../../../src/data/network/tests_data_source";
-import { FormRepository, NoTestsException } from "../../../src/data/repository/forms_repository";
+import { FormRepository } from "../../../src/data/repository/forms_repository";
 import { LessonsRepository } from "../../../src/data/repository/lessons_repository";
 import { MembersRepository } from "../../../src/data/repository/members_repository";
 import { ResourcesRepository } from "../../../src/data/repository/resources_repository";
@@ -187,8 +187,7 @@ describe("sign-out forgets the account", () => {
       .sort((a, b) => a - b);
     expect(ids(await lessons.getLessons(...window()))).toEqual(theirs);
     expect(ids(await members.getMembers())).toEqual([201, 202, 203, 204]);
-    // the second club has no tests: the first coach's catalogue is not answered instead
-    await expect(forms.list()).rejects.toBeInstanceOf(NoTestsException);
+    expect((await forms.list()).map((t) => t.name)).toEqual(["Padel volley check"]);
     expect(requested()).toEqual([
       "resources/clubs",
       "resources/coaches",

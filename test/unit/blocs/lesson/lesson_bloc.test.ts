@@ -241,7 +241,7 @@ describe("the coach's own status", () => {
       expect(bloc().coachStatusChanging.value).toBe(true);
       late.release();
       const results = [await first, second];
-      expect(results.map((r) => r?.messageType)).toEqual(outcomes);
+      expect(results.map((r) => r?.messageType.name)).toEqual(outcomes);
       expect(bloc().lesson!.pivot.color).toBe(BigInt(final));
       await vi.waitFor(() => expect(at.shownCoachColors().at(-1)).toBe(final));
       expect(changing).toEqual([false, true, false]);
