@@ -23,7 +23,13 @@ export function fromObject<V>(fromJson: (json: Map<string, JsonValue>) => V): El
   return (element) => fromJson(asObject(element));
 }
 
+/** A built value type, which reads its values straight from an answer's text. */
+export interface BuiltType<V> {
+  fromDecoded(decoded: JsonValue): V;
+  listFromJson(text: string): V[];
+}
+
 /** A reader of built value types, as `fromJson` reads an element's JSON text. */
-export function builtReader<V>(type: { fromDecoded(decoded: JsonValue): V }): ElementReader<V> {
+export function builtReader<V>(type: BuiltType<V>): ElementReader<V> {
   return (element) => type.fromDecoded(element);
 }

@@ -1,6 +1,5 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
 import { type LessonCoach, LessonModel } from "../model/lesson/lesson_model";
-import { builtReader, readListAnswer } from "./answer_reader";
 import { getAnswer, postAnswer } from "./requests";
 
 /** The lesson endpoints: a window of lessons, one lesson and the lesson actions. */
@@ -9,10 +8,7 @@ export class LessonsProvider {
 
   /** `start` and `end`: the window's bounds as ISO 8601 date-time texts. */
   async getLastest(start: string, end: string): Promise<LessonModel[]> {
-    return readListAnswer(
-      await postAnswer(this.networkUtils, "lessons", { start, end }),
-      builtReader(LessonModel),
-    );
+    return LessonModel.listFromJson(await postAnswer(this.networkUtils, "lessons", { start, end }));
   }
 
   async getLessonById(id: bigint): Promise<LessonModel> {

@@ -6,7 +6,7 @@ import { LessonTypeModel } from "../model/lesson_type/lesson_type_model";
 import { Member } from "../model/member/member_model";
 import { QuestionType } from "../model/question_type/question_type";
 import { parseJson } from "../model/serializer/json";
-import { builtReader, type ElementReader, keyOf, readEach, readListAnswer } from "./answer_reader";
+import { type BuiltType, builtReader, keyOf, readEach } from "./answer_reader";
 import { getAnswer } from "./requests";
 
 /** The lists of "resources/all", by its keys. */
@@ -19,21 +19,21 @@ export interface AllResources {
   clubs: BuiltClub[];
 }
 
-const readers: { readonly [K in keyof AllResources]: ElementReader<AllResources[K][number]> } = {
-  members: builtReader(Member),
-  coaches: builtReader(Coach),
-  courts: builtReader(CourtModel),
-  lessonTypes: builtReader(LessonTypeModel),
-  questionTypes: builtReader(QuestionType),
-  clubs: builtReader(BuiltClub),
+const types: { readonly [K in keyof AllResources]: BuiltType<AllResources[K][number]> } = {
+  members: Member,
+  coaches: Coach,
+  courts: CourtModel,
+  lessonTypes: LessonTypeModel,
+  questionTypes: QuestionType,
+  clubs: BuiltClub,
 };
 
 /** The reference-data endpoints, their answers read into values. */
 export class ResourcesProvider {
   constructor(readonly networkUtils: NetworkUtils2 = new NetworkUtils2()) {}
 
-  private async list<V>(endpoint: string, read: ElementReader<V>): Promise<V[]> {
-    return readListAnswer(await getAnswer(this.networkUtils, `resources/${endpoint}`), read);
+  private async list<V>(endpoint: string, type: BuiltType<V>): Promise<V[]> {
+    return type.listFromJson(await getAnswer(this.networkUtils, `resources/${endpoint}`));
   }
 
   async getAll(): Promise<AllResources> {
@@ -41,40 +41,40 @@ export class ResourcesProvider {
     const of = (key: string) => keyOf(resources, key);
     // read in this order, so that the first faulty list is the one reported
     return {
-      members: readEach(of("members"), readers.members),
-      coaches: readEach(of("coaches"), readers.coaches),
-      courts: readEach(of("courts"), readers.courts),
-      lessonTypes: readEach(of("lessonTypes"), readers.lessonTypes),
-      questionTypes: readEach(of("questionTypes"), readers.questionTypes),
-      clubs: readEach(of("clubs"), readers.clubs),
+      members: readEach(of("members"), builtReader(types.members)),
+      coaches: readEach(of("coaches"), builtReader(types.coaches)),
+      courts: readEach(of("courts"), builtReader(types.courts)),
+      lessonTypes: readEach(of("lessonTypes"), builtReader(types.lessonTypes)),
+      questionTypes: readEach(of("questionTypes"), builtReader(types.questionTypes)),
+      clubs: readEach(of("clubs"), builtReader(types.clubs)),
     };
   }
 
   getUsers(): Promise<Coach[]> {
-    return this.list("users", readers.coaches);
+    return this.list("users", types.coaches);
   }
 
   getCoaches(): Promise<Coach[]> {
-    return this.list("coaches", readers.coaches);
+    return this.list("coaches", types.coaches);
   }
 
   getMembers(): Promise<Member[]> {
-    return this.list("members", readers.members);
+    return this.list("members", types.members);
   }
 
   getClubs(): Promise<BuiltClub[]> {
-    return this.list("clubs", readers.clubs);
+    return this.list("clubs", types.clubs);
   }
 
   getCourts(): Promise<CourtModel[]> {
-    return this.list("courts", readers.courts);
+    return this.list("courts", types.courts);
   }
 
   getLessonTypes(): Promise<LessonTypeModel[]> {
-    return this.list("lessonTypes", readers.lessonTypes);
+    return this.list("lessonTypes", types.lessonTypes);
   }
 
   getQuestionTypes(): Promise<QuestionType[]> {
-    return this.list("questionTypes", readers.questionTypes);
+    return this.list("questionTypes", types.questionTypes);
   }
 }

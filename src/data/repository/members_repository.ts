@@ -1,7 +1,6 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
 import type { Logger } from "../../services/logger";
 import { Member } from "../model/member/member_model";
-import { builtReader, readListAnswer } from "../network/answer_reader";
 import { getAnswer } from "../network/requests";
 import { unawaited } from "./background";
 import { type CacheOptions, cacheSettings, isWithinMinutes, type MicrosClock } from "./cache_clock";
@@ -60,7 +59,7 @@ export class MembersRepository {
   async getLatest(): Promise<void> {
     const generation = this.generation;
     const text = await getAnswer(this.networkUtils, "members");
-    const members = Object.freeze(readListAnswer(text, builtReader(Member)));
+    const members = Object.freeze(Member.listFromJson(text));
     if (generation === this.generation) this._cachedMembers = members;
   }
 

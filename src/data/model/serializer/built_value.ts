@@ -1,5 +1,5 @@
 import type { ValueEquality } from "../equatable";
-import { readListJsonText } from "./fast_read";
+import { readJsonText, readListJsonText } from "./fast_read";
 import { encodeJson, type JsonObject, type JsonValue } from "./json";
 import { ListBuilder } from "./list_builder";
 import { assemble } from "./value_build";
@@ -14,7 +14,7 @@ import {
   type ValueClass,
   type ValueFields,
 } from "./value_info";
-import { readDecoded, readJsonText, readValue, writeValue } from "./value_json";
+import { readDecoded, readValue, writeValue } from "./value_json";
 import { valueText } from "./value_text";
 
 const MAKE: unique symbol = Symbol("make");

@@ -1,6 +1,5 @@
 import {
   asArray,
-  handsOver,
   parseJson,
   scanBegin,
   scanClose,
@@ -17,28 +16,41 @@ import {
 import type { FieldInfo, TypeInfo } from "./value_info";
 import { fieldIndex, finish, readDecoded, readElement, readMember } from "./value_json";
 
+// Values are read straight from the answer's text, with no decoded objects in between. Whatever that
+// scan does not take in its stride (a failure above all) is read again the general way, so that
+// results and failure texts are always the general reading's.
+
+/** Reads one value of `info`'s type from JSON text; the text null fails. */
+export function readJsonText(info: TypeInfo, text: string): unknown {
+  return (
+    scanned(text, () => (scanPeek() === 0x7b ? readObject(info) : undefined)) ??
+    readDecoded(info, parseJson(text))
+  );
+}
+
 /**
- * Reads a JSON array of values of `info`'s type, each as `fromJson` reads one; the first element that
- * fails fails the whole list. The text is scanned once into the values, with no decoded objects in
- * between; whatever that scan does not take in its stride (a failure above all) is read again the
- * general way, so that results and failure texts are always the general reading's.
+ * Reads a JSON array of values of `info`'s type, each as `readJsonText` reads one; the first element
+ * that fails fails the whole list.
  */
 export function readListJsonText(info: TypeInfo, text: string): unknown[] {
-  // a checked answer is decoded already: reading that costs less than scanning the text again
-  if (!handsOver(text)) {
-    let values: unknown[] | undefined;
-    scanBegin(text);
-    try {
-      values = readArray(info);
-    } catch {
-      // read again below, for the general reading's failure
-    }
-    if (scanEnd() && values !== undefined) return values;
-  }
+  const values = scanned(text, () => readArray(info));
+  if (values !== undefined) return values;
   const answer = asArray(parseJson(text));
-  const values = new Array<unknown>(answer.length);
-  for (let i = 0; i < answer.length; i++) values[i] = readDecoded(info, answer[i]);
-  return values;
+  const read = new Array<unknown>(answer.length);
+  for (let i = 0; i < answer.length; i++) read[i] = readDecoded(info, answer[i]);
+  return read;
+}
+
+/** What `read` reads from the whole of `text`; undefined when it fails or leaves more than white space. */
+function scanned<T>(text: string, read: () => T | undefined): T | undefined {
+  let value: T | undefined;
+  scanBegin(text);
+  try {
+    value = read();
+  } catch {
+    // the caller reads again the general way
+  }
+  return scanEnd() ? value : undefined;
 }
 
 function readArray(info: TypeInfo): unknown[] | undefined {

@@ -11,11 +11,6 @@ const INT64_MAX = 2n ** 63n - 1n;
 
 /** Parses RFC 8259 JSON text. A repeated key keeps its first place and its last value. */
 export function parseJson(text: string): JsonValue {
-  const checked = handedOver;
-  if (checked !== undefined && checked.text === text) {
-    handedOver = undefined;
-    return checked.value;
-  }
   src = text;
   pos = 0;
   depth = 0;
@@ -30,34 +25,20 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
-/** True when `text` is one complete JSON value. */
-export function isJson(text: string): boolean {
-  try {
-    parseJson(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// A checked answer is decoded once: the next parseJson of that same text takes the value the check
-// made. It is handed out exactly once, so no two readers ever share a decoded value.
-let handedOver: { text: string; value: JsonValue } | undefined;
-
-/** Like isJson; the value it decodes goes to the next parseJson of the same text. */
+/** True when `text` is one complete JSON value, as parseJson would read it; nothing is built. */
 export function checkJson(text: string): boolean {
-  handedOver = undefined;
+  src = text;
+  pos = 0;
+  depth = 0;
   try {
-    handedOver = { text, value: parseJson(text) };
-    return true;
+    scanSkip();
+    skipSpace();
+    return pos === src.length;
   } catch {
     return false;
+  } finally {
+    src = "";
   }
-}
-
-/** True when the next parseJson of `text` takes a value that checkJson has decoded already. */
-export function handsOver(text: string): boolean {
-  return handedOver !== undefined && handedOver.text === text;
 }
 
 // status codes, colours, counts and small ids repeat throughout an answer
@@ -179,9 +160,23 @@ function parseArray(): JsonArray {
   return result;
 }
 
-// Short texts are copied where longer ones are slices of the answer: dates, times and names repeat,
-// and the recent ones are reused.
+// Dates, times and names repeat: the recent short texts are reused.
 const textCache: string[] = new Array(1024).fill("");
+
+// The platform makes a text of 13 characters or more cut from another one a view into it, which keeps
+// the whole answer alive as long as the value lives: such texts are copied.
+const VIEW_LENGTH = 13;
+
+/** The text from `start` to `end`, a copy that holds no reference to the answer. */
+function ownText(start: number, end: number): string {
+  return own(src.slice(start, end));
+}
+
+/** `text` copied whole when it may be a view into, or a join of views into, another text. */
+function own(text: string): string {
+  // cutting a joined text copies it whole first: the view that the cut makes is into that copy
+  return text.length < VIEW_LENGTH ? text : ` ${text}`.slice(1);
+}
 
 function parseString(): string {
   const start = ++pos;
@@ -195,7 +190,7 @@ function parseString(): string {
     c = src.charCodeAt(++p);
   }
   pos = p + 1;
-  return p - start < 13 ? reused(textCache, start, p, h) : src.slice(start, p);
+  return p - start < VIEW_LENGTH ? reused(textCache, start, p, h) : ownText(start, p);
 }
 
 // Keys repeat across the objects of an answer: reusing one string saves its copy and its hashing.
@@ -220,7 +215,7 @@ function reused(cache: string[], start: number, end: number, h: number): string 
   const slot = h & 1023;
   const cached = cache[slot];
   if (cached.length === end - start && src.startsWith(cached, start)) return cached;
-  const text = src.slice(start, end);
+  const text = ownText(start, end);
   cache[slot] = text;
   return text;
 }
@@ -232,7 +227,7 @@ function parseEscapedString(start: number, from: number): string {
     const c = src.charCodeAt(p);
     if (c === 0x22) {
       pos = p + 1;
-      return out;
+      return own(out);
     }
     if (Number.isNaN(c)) {
       pos = p;
@@ -293,7 +288,14 @@ function parseEscapedString(start: number, from: number): string {
   }
 }
 
-function parseNumber(first: number): number | bigint {
+// What skipNumber found: whether the number is an integer, its digits before any point, and for up
+// to 15 of them its magnitude.
+let numberIsInteger = true;
+let numberDigits = 0;
+let numberMagnitude = 0;
+
+/** Passes over the number whose first character is `first`, checking its grammar. */
+function skipNumber(first: number): void {
   const start = pos;
   let p = pos;
   let c = first;
@@ -311,10 +313,11 @@ function parseNumber(first: number): number | bigint {
     pos = p;
     fail("Invalid number");
   }
-  const intDigits = p - start - (negative ? 1 : 0);
-  let integer = true;
+  numberDigits = p - start - (negative ? 1 : 0);
+  numberMagnitude = acc;
+  numberIsInteger = true;
   if (c === 0x2e) {
-    integer = false;
+    numberIsInteger = false;
     c = src.charCodeAt(++p);
     if (!(c >= 0x30 && c <= 0x39)) {
       pos = p;
@@ -324,7 +327,7 @@ function parseNumber(first: number): number | bigint {
     while (c >= 0x30 && c <= 0x39);
   }
   if (c === 0x65 || c === 0x45) {
-    integer = false;
+    numberIsInteger = false;
     c = src.charCodeAt(++p);
     if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++p);
     if (!(c >= 0x30 && c <= 0x39)) {
@@ -335,15 +338,24 @@ function parseNumber(first: number): number | bigint {
     while (c >= 0x30 && c <= 0x39);
   }
   pos = p;
-  if (!integer) return Number(src.slice(start, p));
+}
+
+function parseNumber(first: number): number | bigint {
+  const start = pos;
+  skipNumber(first);
+  if (!numberIsInteger) return Number(src.slice(start, pos));
   // up to 15 digits fit a double exactly
-  if (intDigits <= 15) {
-    if (!negative && acc < SMALL_INTEGERS.length) return SMALL_INTEGERS[acc];
-    return recentInteger(negative ? -acc : acc);
+  if (numberDigits <= 15) {
+    const n = numberMagnitude;
+    if (first !== 0x2d && n < SMALL_INTEGERS.length) return SMALL_INTEGERS[n];
+    return recentInteger(first === 0x2d ? -n : n);
   }
-  const big = BigInt(src.slice(start, p));
-  // outside 64 bits the platform gives a real, as for any other number that no integer can hold
-  return big < INT64_MIN || big > INT64_MAX ? Number(src.slice(start, p)) : big;
+  // outside 64 bits the platform gives a real, as for any other number that no integer can hold; from
+  // 20 digits on none fits, and making a huge integer only to find that would take time that grows
+  // with the square of its length
+  if (numberDigits >= 20) return Number(src.slice(start, pos));
+  const big = BigInt(src.slice(start, pos));
+  return big < INT64_MIN || big > INT64_MAX ? Number(src.slice(start, pos)) : big;
 }
 
 // Typed readers scan text with the parser's own cursor and token readers, so that they accept exactly
@@ -438,6 +450,7 @@ export function scanSkip(): void {
   const c = scanPeek();
   if (c === 0x22) skipString();
   else if (c === 0x7b || c === 0x5b) skipContainer(c === 0x7b);
+  else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) skipNumber(c);
   else parseValue();
 }
 
@@ -463,7 +476,12 @@ function skipContainer(object: boolean): void {
     return;
   }
   do {
-    if (object) scanKey();
+    if (object) {
+      if (scanPeek() !== 0x22) fail("Expected a string key");
+      skipString();
+      if (scanPeek() !== 0x3a) fail("Expected ':'");
+      pos++;
+    }
     scanSkip();
   } while (scanMore(close));
 }

@@ -1,5 +1,5 @@
 import { TypeCastError } from "../failures";
-import { type JsonArray, type JsonObject, type JsonValue, jsonKindName, parseJson } from "./json";
+import { type JsonArray, type JsonObject, type JsonValue, jsonKindName } from "./json";
 import { emptyList } from "./list_builder";
 import { PlainJsonPlugin } from "./plain_json_plugin";
 import { assemble } from "./value_build";
@@ -45,14 +45,20 @@ function readMembers(info: TypeInfo, json: JsonObject, entries: unknown[]): void
   }
 }
 
+/** How many of an object's first members have their keys remembered, per type. */
+export const REMEMBERED_KEYS = 64;
+
 /** The field of the `j`th member's `key`, -1 for an unknown key. */
 export function fieldIndex(info: TypeInfo, key: string, j: number): number {
   // the objects of one answer mostly share their keys, and the decoder their key strings: the keys of
   // the last object read, with their fields, spare most look-ups
   if (key === info.lastKeys[j]) return info.lastFields[j];
   const i = info.byKey.get(key) ?? -1;
-  info.lastKeys[j] = key;
-  info.lastFields[j] = i;
+  // bounded, so that an object with a host of unknown members leaves no host of entries behind
+  if (j < REMEMBERED_KEYS) {
+    info.lastKeys[j] = key;
+    info.lastFields[j] = i;
+  }
   return i;
 }
 
@@ -141,10 +147,6 @@ export function readDecoded(info: TypeInfo, json: JsonValue): unknown {
   const value = readValue(info, json);
   if (value === undefined) throw new TypeCastError("Null", info.name);
   return value;
-}
-
-export function readJsonText(info: TypeInfo, text: string): unknown {
-  return readDecoded(info, parseJson(text));
 }
 
 /** The plain JSON object of a value: required fields in declaration order, then the present optional ones. */

@@ -14,7 +14,8 @@ import {
   valueBuilder,
 } from "../../../../../src/data/model/serializer/built_value";
 import { asArray, checkJson, type JsonValue, parseJson } from "../../../../../src/data/model/serializer/json";
-import { optInt } from "../../../../../src/data/model/serializer/value_info";
+import { infoOf, optInt } from "../../../../../src/data/model/serializer/value_info";
+import { REMEMBERED_KEYS } from "../../../../../src/data/model/serializer/value_json";
 import { TestFromServer } from "../../../../../src/data/model/tests/test_from_server";
 
 // counts the general decoding, so that a test can tell a scan of the text from the general reading
@@ -37,6 +38,7 @@ interface Value {
 
 interface Readable {
   fromDecoded(decoded: JsonValue): Value;
+  fromJson(text: string): Value;
   listFromJson(text: string): Value[];
 }
 
@@ -51,10 +53,12 @@ function outcome(read: () => Value[]): Outcome {
 }
 
 /** Compares the fast read of `text` with the general one; true when the fast read decoded nothing. */
-function expectSameRead(type: Readable, text: string): boolean {
-  const expected = outcome(() => asArray(parseJson(text)).map((element) => type.fromDecoded(element)));
+function expectSameRead(type: Readable, text: string, one = false): boolean {
+  const expected = outcome(() =>
+    one ? [type.fromDecoded(parseJson(text))] : asArray(parseJson(text)).map((e) => type.fromDecoded(e)),
+  );
   decodes.count = 0;
-  const actual = outcome(() => type.listFromJson(text));
+  const actual = outcome(() => (one ? [type.fromJson(text)] : type.listFromJson(text)));
   const scanned = decodes.count === 0;
   if ("failure" in expected) {
     expect("failure" in actual ? String(actual.failure) : "no failure").toBe(String(expected.failure));
@@ -360,13 +364,37 @@ describe("reading a list of values from JSON text", () => {
     expect(parseJson(JSON.stringify(texts))).toEqual(texts);
   });
 
-  it("reads a checked answer from the value that its check decoded, not by a second scan", () => {
+  test.each<[string, string, boolean]>([
+    ["the required members", lesson(), true],
+    ["every member, white space around", ` ${full}\n`, true],
+    ["members in another order", reversed, true],
+    ["a missing id", lesson("", { ...required, id: undefined }), false],
+    ["a wrong kind of id", lesson(',"id":"x"'), false],
+    ["the text null", "null", false],
+    ["an array", answer(lesson()), false],
+    ["members as alternating keys and values", JSON.stringify(Object.entries(required).flat()), false],
+    ["a text that is not JSON", `${lesson()},`, false],
+    ["two values", `${lesson()} ${lesson()}`, false],
+  ])("one lesson read from %s: the general reading's outcome", (_, text, scannedAlone) => {
+    expect(expectSameRead(LessonModel, text, true)).toBe(scannedAlone);
+  });
+
+  it("remembers the keys of only the first members of an object, whatever their number", () => {
+    const members = Array.from({ length: 100_000 }, (_, i) => `,"k${i}":${i}`).join("");
+    const text = lesson(members);
+    expect(expectSameRead(LessonModel, answer(text))).toBe(true);
+    LessonModel.fromDecoded(parseJson(text));
+    expect(infoOf(LessonModel).lastKeys.length).toBeLessThanOrEqual(REMEMBERED_KEYS);
+    expect(infoOf(LessonModel).lastFields.length).toBeLessThanOrEqual(REMEMBERED_KEYS);
+  });
+
+  it("reads a checked answer by the scan: the check builds nothing to hand over", () => {
     const text = answer(full, lesson());
     const scanned = LessonModel.listFromJson(text);
-    expect(checkJson(text)).toBe(true);
     decodes.count = 0;
+    expect(checkJson(text)).toBe(true);
     const read = LessonModel.listFromJson(text);
-    expect(decodes.count).toBe(1);
+    expect(decodes.count).toBe(0);
     expect(read.map((l) => l.toJson())).toEqual(scanned.map((l) => l.toJson()));
   });
 

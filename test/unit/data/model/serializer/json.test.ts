@@ -75,14 +75,50 @@ describe("parseJson", () => {
     expect(parseJson(`${"[".repeat(500)}${"]".repeat(500)}`)).toBeInstanceOf(Array);
   });
 
-  test("a checked text is decoded once and handed out once", () => {
-    const text = '{"a":[1]}';
-    expect(checkJson(text)).toBe(true);
-    const first = parseJson(text);
-    const second = parseJson(text);
-    expect(second).toEqual(first);
-    expect(second).not.toBe(first);
-    expect(checkJson("{")).toBe(false);
+  test("integers of 20 digits and more are reals at once, however long", () => {
+    const million = "9".repeat(1_000_000);
+    expect(parseJson(`[${million},-${million},-0.5]`)).toEqual([Infinity, -Infinity, -0.5]);
+    expect(parseJson("10000000000000000000")).toBe(1e19);
+    expect(parseJson("-10000000000000000000")).toBe(-1e19);
+    expect(parseJson("9223372036854775807")).toBe(9223372036854775807n);
+  });
+});
+
+describe("checkJson", () => {
+  const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+  test.each([
+    ...['{"a":[1,-0.5e+3,true,false,null,"x\\u00e9\\n"]}', " [ ] ", '""', "0", '{"a":{"b":{}}}', deep(512)],
+    ...["", "{", '{"a":1,}', '{"a" 1}', "{a:1}", "[1,]", "01", "1.", "-", "1e", '"\\q"', '"\\u12"'],
+    ...['"tab\there"', '"open', "[1] [2]", "tru", deep(513), '{"a":1]', "[1}", "\ufeff[]"],
+  ])("agrees with parseJson on %j", (text) => {
+    let parsed = true;
+    try {
+      parseJson(text);
+    } catch {
+      parsed = false;
+    }
+    expect(checkJson(text)).toBe(parsed);
+  });
+
+  test("agrees with parseJson on texts cut or changed anywhere", () => {
+    const sample = '{"id":12,"a":[1.5e-3,-0,true,null],"t":"é\\"\\u00e9","o":{"k":[{}]}}';
+    fc.assert(
+      fc.property(
+        fc.nat(sample.length),
+        fc.nat(sample.length),
+        fc.string({ maxLength: 2 }),
+        (at, to, put) => {
+          const text = sample.slice(0, at) + put + sample.slice(Math.max(at, to));
+          let parsed = true;
+          try {
+            parseJson(text);
+          } catch {
+            parsed = false;
+          }
+          expect(checkJson(text)).toBe(parsed);
+        },
+      ),
+    );
   });
 });
 
