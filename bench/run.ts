@@ -1,18 +1,292 @@
-import { readdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BenchCase, measure } from "./harness.ts";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright";
+import { build } from "vite";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
+import { type Figure, figure, ratios, shown } from "./stats.ts";
 
-const dir = join(dirname(fileURLToPath(import.meta.url)), "cases");
+// Every figure is measured in Chromium, on the paths the app takes, against a baseline measured in
+// the same rounds, the two alternating; each prints its median, its spread and whether it holds.
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..");
+const out = join(root, "node_modules/.bench");
 const only = process.argv[2];
-let failed = false;
-for (const file of readdirSync(dir).sort()) {
-  if (!file.endsWith(".ts") || (only && !file.includes(only))) continue;
-  const cases = (await import(join(dir, file))).cases as BenchCase[];
-  for (const c of cases) {
-    const { ratio, ok } = await measure(c);
-    failed ||= !ok;
-    console.log(`${c.name}: ${ratio.toFixed(2)}× (target ≤ ${c.target}×) ${ok ? "ok" : "OVER TARGET"}`);
-  }
+const ROUNDS = 9;
+const COLD_ROUNDS = 7;
+
+let missed = false;
+
+function verdict(holds: boolean): string {
+  missed ||= !holds;
+  return holds ? "holds" : "MISSED";
 }
-process.exitCode = failed ? 1 : 0;
+
+function report(name: string, target: string, figures: string, holds: boolean | undefined): void {
+  const outcome = holds === undefined ? "not measured yet" : verdict(holds);
+  if (holds === undefined) missed = true;
+  console.log(`${name}\n  ${figures}\n  target: ${target}: ${outcome}`);
+}
+
+async function buildAll(): Promise<void> {
+  const quiet = { logLevel: "warn" as const };
+  // the app as it ships: the project's own settings
+  await build({ ...quiet, root, build: { outDir: join(out, "app"), emptyOutDir: true } });
+  // the baseline page: the same Vite with its default settings, and JSX
+  await build({
+    ...quiet,
+    root: join(here, "blank"),
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: join(out, "blank"), emptyOutDir: true },
+  });
+  await build({
+    ...quiet,
+    root: join(here, "page"),
+    configFile: false,
+    build: { outDir: join(out, "page"), emptyOutDir: true, target: "es2022" },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".json": "application/json",
+  ".wasm": "application/wasm",
+};
+
+/** Serves a built directory on loopback; any other path gets its index page. */
+async function serve(dir: string): Promise<{ origin: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    let file = join(dir, path);
+    try {
+      if (!statSync(file).isFile()) file = join(dir, "index.html");
+    } catch {
+      file = join(dir, "index.html");
+    }
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+async function collect(cdp: CDPSession): Promise<void> {
+  await cdp.send("HeapProfiler.collectGarbage");
+}
+
+type Which = "baseline" | "subject";
+
+interface BenchWindow {
+  bench: {
+    time(name: string, which: Which, runs: number): Promise<number>;
+    keep(name: string, which: Which): Promise<void>;
+    drop(): void;
+    size(name: string): number;
+  };
+}
+
+const time = (page: Page, name: string, which: Which, runs: number) =>
+  page.evaluate(([n, w, r]) => (window as unknown as BenchWindow).bench.time(n, w, r), [
+    name,
+    which,
+    runs,
+  ] as const);
+
+/** Milliseconds per run of baseline and subject, over rounds in which they alternate. */
+async function timed(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+): Promise<{ baseline: number[]; subject: number[] }> {
+  for (let i = 0; i < 5; i++) {
+    await time(page, name, "baseline", 1);
+    await time(page, name, "subject", 1);
+  }
+  const result = { baseline: [] as number[], subject: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const order: Which[] = round % 2 ? ["subject", "baseline"] : ["baseline", "subject"];
+    for (const which of order) {
+      await collect(cdp);
+      result[which].push(await time(page, name, which, 5));
+    }
+  }
+  return result;
+}
+
+/** Bytes of heap that what the run read keeps, over rounds in which baseline and subject alternate. */
+async function retained(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+): Promise<{ baseline: number[]; subject: number[] }> {
+  const result = { baseline: [] as number[], subject: [] as number[] };
+  const used = async () => {
+    await collect(cdp);
+    await collect(cdp);
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const order: Which[] = round % 2 ? ["subject", "baseline"] : ["baseline", "subject"];
+    for (const which of order) {
+      await page.evaluate(() => (window as unknown as BenchWindow).bench.drop());
+      const before = await used();
+      await page.evaluate(([n, w]) => (window as unknown as BenchWindow).bench.keep(n, w), [
+        name,
+        which,
+      ] as const);
+      result[which].push((await used()) - before);
+      await page.evaluate(() => (window as unknown as BenchWindow).bench.drop());
+    }
+  }
+  return result;
+}
+
+const ms = (values: number[]) => shown(figure(values), " ms");
+const times = (f: Figure) => `${f.median.toFixed(2)}× (${f.low.toFixed(2)}–${f.high.toFixed(2)})`;
+
+async function readingCases(browser: Browser): Promise<void> {
+  const { origin, server } = await serve(join(out, "page"));
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(origin);
+  await page.waitForFunction(() => "bench" in window);
+  const cases = [
+    { name: "lessons", what: "5,000 lessons", heap: true },
+    { name: "large", what: "the 2 MB answer (lessons with notes and members no value reads)", heap: false },
+  ];
+  for (const c of cases) {
+    const bytes = await page.evaluate((n) => (window as unknown as BenchWindow).bench.size(n), c.name);
+    const t = await timed(page, cdp, c.name);
+    const r = ratios(t.subject, t.baseline);
+    report(
+      `reading ${c.what}, ${(bytes / 1e6).toFixed(1)} MB, through the access point and the provider into values, against JSON.parse of its text`,
+      "≤ 2× JSON.parse",
+      `${ms(t.subject)} against ${ms(t.baseline)}: ${times(r)}`,
+      r.median <= 2,
+    );
+    if (!c.heap) continue;
+    const h = await retained(page, cdp, c.name);
+    const hr = ratios(h.subject, h.baseline);
+    const mb = (values: number[]) => shown(figure(values.map((v) => v / 1e6)), " MB", 2);
+    report(
+      `heap kept by the values read from ${c.what}, against JSON.parse's`,
+      "≤ 1.5× JSON.parse's",
+      `${mb(h.subject)} against ${mb(h.baseline)}: ${times(hr)}`,
+      hr.median <= 1.5,
+    );
+  }
+  await page.close();
+  server.close();
+}
+
+/** Milliseconds from navigation until `selector` shows, and the gzip bytes of the scripts loaded until then. */
+async function coldStart(browser: Browser, dir: string, origin: string, selector: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const scripts = new Set<string>();
+  let shownAt = false;
+  page.on("response", (response) => {
+    if (!shownAt && response.request().resourceType() === "script")
+      scripts.add(new URL(response.url()).pathname);
+  });
+  await page.addInitScript((wanted) => {
+    const w = window as unknown as { shownAt?: number };
+    const check = () => {
+      if (w.shownAt !== undefined) return;
+      const element = document.querySelector(wanted);
+      if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible"))
+        w.shownAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    const frame = () => {
+      check();
+      if (w.shownAt === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, selector);
+  await page.goto(origin);
+  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  shownAt = true;
+  const ms = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+  await context.close();
+  let gzip = 0;
+  for (const path of scripts) gzip += gzipSync(readFileSync(join(dir, path))).length;
+  return { ms, gzip };
+}
+
+async function startCases(browser: Browser): Promise<void> {
+  const app = await serve(join(out, "app"));
+  const blank = await serve(join(out, "blank"));
+  const runs = { app: [] as number[], blank: [] as number[] };
+  const bytes = { app: 0, blank: 0 };
+  const one = async (which: "app" | "blank") => {
+    const r =
+      which === "app"
+        ? await coldStart(browser, join(out, "app"), app.origin, "[data-testid=login-page] input")
+        : await coldStart(browser, join(out, "blank"), blank.origin, "ion-button.hydrated");
+    runs[which].push(r.ms);
+    bytes[which] = Math.max(bytes[which], r.gzip);
+  };
+  await one("app");
+  await one("blank");
+  for (let round = 0; round < COLD_ROUNDS; round++) {
+    for (const which of round % 2 ? (["blank", "app"] as const) : (["app", "blank"] as const))
+      await one(which);
+  }
+  const r = ratios(runs.app, runs.blank);
+  report(
+    "cold start to the login form, 4× CPU throttling, a fresh profile each run, against a blank Ionic React page with one button and an alert",
+    "≤ 1.3× the blank page",
+    `${ms(runs.app)} against ${ms(runs.blank)}: ${times(r)}`,
+    r.median <= 1.3,
+  );
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+  report(
+    "start-up JS (gzip), every script loaded until the login form shows, against the blank page's default build",
+    "≤ 0.9× the blank page's",
+    `${kb(bytes.app)} against ${kb(bytes.blank)}: ${(bytes.app / bytes.blank).toFixed(2)}×`,
+    bytes.app / bytes.blank <= 0.9,
+  );
+  app.server.close();
+  blank.server.close();
+}
+
+function calendarCases(): void {
+  report(
+    "calendar page change, week and month, at the window's edge, 3,000 lessons in the window: the longest frame",
+    "no frame over 16.7 ms at 1×, none over 50 ms at 4×",
+    "-",
+    undefined,
+  );
+  report("first calendar render after the answer arrives", "≤ 100 ms at 1×", "-", undefined);
+}
+
+const groups: Record<string, (browser: Browser) => Promise<void> | void> = {
+  reading: readingCases,
+  start: startCases,
+  calendar: calendarCases,
+};
+
+await buildAll();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  for (const [name, run] of Object.entries(groups)) if (!only || name.includes(only)) await run(browser);
+} finally {
+  await browser.close();
+}
+process.exitCode = missed ? 1 : 0;

@@ -14,6 +14,12 @@ export class NotAJsonResponse extends AppFailure {
   }
 }
 
+/**
+ * Reads an answer's text into values. It reads only JSON text, so that once it has read a text whole,
+ * that text is JSON: the readers of the value types and of decoded JSON are such readers.
+ */
+export type AnswerReader<V> = (text: string) => V;
+
 /** Where the header builder reads the sign-in token and the saved language. */
 export interface RequestStores {
   /** Settles once the preference store is available. */
@@ -105,13 +111,34 @@ export class NetworkUtils2 {
   }
 
   async get(url: string): Promise<string> {
-    const headers = await this.addTokenHeader();
-    const response = await this.httpClient.send({ method: "GET", url, headers });
-    return this.readAnswer(response);
+    return this.readAnswer(await this.sendGet(url));
   }
 
   /** `headers`: taken earlier with addTokenHeader, for a request whose token may be gone by the time it is sent. */
   async post(url: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<string> {
+    return this.readAnswer(await this.sendPost(url, fields, headers));
+  }
+
+  /** Like get, the answer read into values by `read`, in one scan of its text. */
+  async getValues<V>(url: string, read: AnswerReader<V>): Promise<V> {
+    return this.readValues(await this.sendGet(url), read);
+  }
+
+  /** Like post, the answer read into values by `read`, in one scan of its text. */
+  async postValues<V>(url: string, fields: Record<string, string>, read: AnswerReader<V>): Promise<V> {
+    return this.readValues(await this.sendPost(url, fields), read);
+  }
+
+  private async sendGet(url: string): Promise<HttpResponse> {
+    const headers = await this.addTokenHeader();
+    return this.httpClient.send({ method: "GET", url, headers });
+  }
+
+  private async sendPost(
+    url: string,
+    fields: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse> {
     const pairs: string[] = [];
     for (const [name, value] of Object.entries(fields)) {
       if (typeof value !== "string") throw new TypeCastError(typeof value, "String");
@@ -120,8 +147,7 @@ export class NetworkUtils2 {
     const sent = { ...(headers ?? (await this.addTokenHeader())) };
     sent["content-type"] = "application/x-www-form-urlencoded; charset=utf-8";
     const body = new TextEncoder().encode(pairs.join("&"));
-    const response = await this.httpClient.send({ method: "POST", url, headers: sent, body });
-    return this.readAnswer(response);
+    return this.httpClient.send({ method: "POST", url, headers: sent, body });
   }
 
   getResponseMessage(body: string): string {
@@ -138,14 +164,32 @@ export class NetworkUtils2 {
   private readAnswer(response: HttpResponse): string {
     const text = decodeBody(response.body, response.headers["content-type"]);
     this._checkResponseIsJson(text);
-    if (!statusOk(response.status)) {
-      const decoded = parseJson(text);
-      if (!(decoded instanceof Map)) throw new TypeCastError(jsonKindName(decoded), "Map<String, dynamic>");
-      const message = decoded.get("message");
-      if (typeof message !== "string") throw new TypeCastError(jsonKindName(message), "String");
-      throw new RemoteDataSourceException(message, BigInt(response.status));
-    }
+    if (!statusOk(response.status)) this.refuse(text, response.status);
     return text;
+  }
+
+  private readValues<V>(response: HttpResponse, read: AnswerReader<V>): V {
+    const text = decodeBody(response.body, response.headers["content-type"]);
+    if (!statusOk(response.status)) {
+      this._checkResponseIsJson(text);
+      this.refuse(text, response.status);
+    }
+    try {
+      return read(text);
+    } catch (error) {
+      // the reader got through only a JSON text: the check is needed only when it fails
+      this._checkResponseIsJson(text);
+      throw error;
+    }
+  }
+
+  /** The failure of a JSON answer whose status is not a success. */
+  private refuse(text: string, status: number): never {
+    const decoded = parseJson(text);
+    if (!(decoded instanceof Map)) throw new TypeCastError(jsonKindName(decoded), "Map<String, dynamic>");
+    const message = decoded.get("message");
+    if (typeof message !== "string") throw new TypeCastError(jsonKindName(message), "String");
+    throw new RemoteDataSourceException(message, BigInt(status));
   }
 
   private _checkResponseIsJson(body: string): void {

@@ -1,22 +1,25 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
 import { type LessonCoach, LessonModel } from "../model/lesson/lesson_model";
-import { getAnswer, postAnswer } from "./requests";
+import { getRead, postAnswer, postRead } from "./requests";
+
+const readLesson = (text: string) => LessonModel.fromJson(text);
+const readLessons = (text: string) => LessonModel.listFromJson(text);
 
 /** The lesson endpoints: a window of lessons, one lesson and the lesson actions. */
 export class LessonsProvider {
   constructor(readonly networkUtils: NetworkUtils2 = new NetworkUtils2()) {}
 
   /** `start` and `end`: the window's bounds as ISO 8601 date-time texts. */
-  async getLastest(start: string, end: string): Promise<LessonModel[]> {
-    return LessonModel.listFromJson(await postAnswer(this.networkUtils, "lessons", { start, end }));
+  getLastest(start: string, end: string): Promise<LessonModel[]> {
+    return postRead(this.networkUtils, "lessons", { start, end }, readLessons);
   }
 
-  async getLessonById(id: bigint): Promise<LessonModel> {
-    return LessonModel.fromJson(await getAnswer(this.networkUtils, `lessons/${id}`));
+  getLessonById(id: bigint): Promise<LessonModel> {
+    return getRead(this.networkUtils, `lessons/${id}`, readLesson);
   }
 
-  async confirmAllPlanned(lessonId: bigint): Promise<LessonModel> {
-    return LessonModel.fromJson(await getAnswer(this.networkUtils, `lessons/confirmAllPlanned/${lessonId}`));
+  confirmAllPlanned(lessonId: bigint): Promise<LessonModel> {
+    return getRead(this.networkUtils, `lessons/confirmAllPlanned/${lessonId}`, readLesson);
   }
 
   /** `fields`: "lessonId", "newStatus"; the answer's text, unread. */
@@ -25,8 +28,8 @@ export class LessonsProvider {
   }
 
   /** `fields`: "lessonId", "memberId", "newStatus". */
-  async updateMemberStatus(fields: Record<string, string>): Promise<LessonModel> {
-    return LessonModel.fromJson(await postAnswer(this.networkUtils, "lessons/updateMemberStatus", fields));
+  updateMemberStatus(fields: Record<string, string>): Promise<LessonModel> {
+    return postRead(this.networkUtils, "lessons/updateMemberStatus", fields, readLesson);
   }
 
   /** Takes over the place of `coach`; the answer's text, unread. */

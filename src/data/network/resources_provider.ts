@@ -7,7 +7,7 @@ import { Member } from "../model/member/member_model";
 import { QuestionType } from "../model/question_type/question_type";
 import { parseJson } from "../model/serializer/json";
 import { type BuiltType, builtReader, keyOf, readEach } from "./answer_reader";
-import { getAnswer } from "./requests";
+import { getRead } from "./requests";
 
 /** The lists of "resources/all", by its keys. */
 export interface AllResources {
@@ -28,26 +28,30 @@ const types: { readonly [K in keyof AllResources]: BuiltType<AllResources[K][num
   clubs: BuiltClub,
 };
 
+function readAll(text: string): AllResources {
+  const resources = keyOf(parseJson(text), "resources");
+  const of = (key: string) => keyOf(resources, key);
+  // read in this order, so that the first faulty list is the one reported
+  return {
+    members: readEach(of("members"), builtReader(types.members)),
+    coaches: readEach(of("coaches"), builtReader(types.coaches)),
+    courts: readEach(of("courts"), builtReader(types.courts)),
+    lessonTypes: readEach(of("lessonTypes"), builtReader(types.lessonTypes)),
+    questionTypes: readEach(of("questionTypes"), builtReader(types.questionTypes)),
+    clubs: readEach(of("clubs"), builtReader(types.clubs)),
+  };
+}
+
 /** The reference-data endpoints, their answers read into values. */
 export class ResourcesProvider {
   constructor(readonly networkUtils: NetworkUtils2 = new NetworkUtils2()) {}
 
-  private async list<V>(endpoint: string, type: BuiltType<V>): Promise<V[]> {
-    return type.listFromJson(await getAnswer(this.networkUtils, `resources/${endpoint}`));
+  private list<V>(endpoint: string, type: BuiltType<V>): Promise<V[]> {
+    return getRead(this.networkUtils, `resources/${endpoint}`, (text) => type.listFromJson(text));
   }
 
-  async getAll(): Promise<AllResources> {
-    const resources = keyOf(parseJson(await getAnswer(this.networkUtils, "resources/all")), "resources");
-    const of = (key: string) => keyOf(resources, key);
-    // read in this order, so that the first faulty list is the one reported
-    return {
-      members: readEach(of("members"), builtReader(types.members)),
-      coaches: readEach(of("coaches"), builtReader(types.coaches)),
-      courts: readEach(of("courts"), builtReader(types.courts)),
-      lessonTypes: readEach(of("lessonTypes"), builtReader(types.lessonTypes)),
-      questionTypes: readEach(of("questionTypes"), builtReader(types.questionTypes)),
-      clubs: readEach(of("clubs"), builtReader(types.clubs)),
-    };
+  getAll(): Promise<AllResources> {
+    return getRead(this.networkUtils, "resources/all", readAll);
   }
 
   getUsers(): Promise<Coach[]> {

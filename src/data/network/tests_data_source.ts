@@ -1,14 +1,14 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
 import { TestFromServer } from "../model/tests/test_from_server";
 import type { UserRating } from "../model/tests/user_rating";
-import { getAnswer, postAnswer } from "./requests";
+import { getAnswer, getRead, postAnswer } from "./requests";
 
 /** The test endpoints: the catalogue, the recently completed tests and reviews. */
 export class TestsDataSource {
   constructor(readonly networkUtils: NetworkUtils2 = new NetworkUtils2()) {}
 
-  async getTestes(): Promise<TestFromServer> {
-    return TestFromServer.fromJson(await getAnswer(this.networkUtils, "tests"));
+  getTestes(): Promise<TestFromServer> {
+    return getRead(this.networkUtils, "tests", (text) => TestFromServer.fromJson(text));
   }
 
   /** The answer's text, unread: its container decodes it. */

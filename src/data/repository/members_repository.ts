@@ -1,7 +1,7 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
 import type { Logger } from "../../services/logger";
 import { Member } from "../model/member/member_model";
-import { getAnswer } from "../network/requests";
+import { getRead } from "../network/requests";
 import { unawaited } from "./background";
 import { type CacheOptions, cacheSettings, isWithinMinutes, type MicrosClock } from "./cache_clock";
 
@@ -58,9 +58,8 @@ export class MembersRepository {
   /** Fetches "members" into the kept list. */
   async getLatest(): Promise<void> {
     const generation = this.generation;
-    const text = await getAnswer(this.networkUtils, "members");
-    const members = Object.freeze(Member.listFromJson(text));
-    if (generation === this.generation) this._cachedMembers = members;
+    const members = await getRead(this.networkUtils, "members", (text) => Member.listFromJson(text));
+    if (generation === this.generation) this._cachedMembers = Object.freeze(members);
   }
 
   /** The kept members; waits for a fetch only while none are kept. */

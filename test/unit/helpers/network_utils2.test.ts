@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type DemoServer, startDemoServer } from "../../../demo-server/server";
 import { FormatError, TypeCastError } from "../../../src/data/model/failures";
 import { RemoteDataSourceException } from "../../../src/data/model/remote_data_source_exception";
+import { parseJson } from "../../../src/data/model/serializer/json";
 import { apiPath, FlavorConfig, FlavorValues } from "../../../src/flavor_config";
 import { NetworkUtils2, NotAJsonResponse } from "../../../src/helpers/network_utils2";
 import { ClientException, FetchHttpClient, type HttpClient } from "../../../src/services/http_client";
@@ -134,6 +135,38 @@ describe("answers", () => {
     };
     NetworkUtils2.setHttpClient(fake);
     await expect(net().get(url("x"))).rejects.toThrow(RemoteDataSourceException);
+  });
+});
+
+describe("answers read into values", () => {
+  const readList = (text: string) => {
+    const decoded = parseJson(text);
+    if (!Array.isArray(decoded)) throw new TypeCastError("x", "List<dynamic>");
+    return decoded.length;
+  };
+  test.each([
+    { status: 200, body: "[1,2]" },
+    { status: 200, body: "" },
+    { status: 200, body: "[1," },
+    { status: 200, body: "<html></html>" },
+    { status: 200, body: '{"a":1}' },
+    { status: 500, body: "<html>Server Error</html>" },
+    { status: 422, body: '{"message":"Refusé"}' },
+    { status: 422, body: '{"message":5}' },
+    { status: 404, body: "[]" },
+  ])("status $status with $body: what get and then reading gives", async ({ status, body }) => {
+    freshStores();
+    server.script("GET", "x", { status, body });
+    server.script("POST", "x", { status, body });
+    const outcome = (p: Promise<unknown>) =>
+      p.then(
+        (value) => ({ value }),
+        (failure: unknown) => ({ failure: String(failure), kind: (failure as object).constructor }),
+      );
+    const expected = await outcome(net().get(url("x")).then(readList));
+    expect(await outcome(net().getValues(url("x"), readList))).toEqual(expected);
+    expect(await outcome(net().post(url("x"), {}).then(readList))).toEqual(expected);
+    expect(await outcome(net().postValues(url("x"), {}, readList))).toEqual(expected);
   });
 });
 

@@ -160,22 +160,18 @@ function parseArray(): JsonArray {
   return result;
 }
 
-// Dates, times and names repeat: the recent short texts are reused.
+// Dates, times and names repeat: the recent texts up to this length are reused.
+const REUSED_LENGTH = 48;
 const textCache: string[] = new Array(1024).fill("");
 
 // The platform makes a text of 13 characters or more cut from another one a view into it, which keeps
 // the whole answer alive as long as the value lives: such texts are copied.
 const VIEW_LENGTH = 13;
 
-/** The text from `start` to `end`, a copy that holds no reference to the answer. */
+/** The text between the quotation marks at `start - 1` and `end`, sharing nothing with the answer. */
 function ownText(start: number, end: number): string {
-  return own(src.slice(start, end));
-}
-
-/** `text` copied whole when it may be a view into, or a join of views into, another text. */
-function own(text: string): string {
-  // cutting a joined text copies it whole first: the view that the cut makes is into that copy
-  return text.length < VIEW_LENGTH ? text : ` ${text}`.slice(1);
+  // the platform's parser gives a text of its own, the smallest and quickest copy
+  return end - start < VIEW_LENGTH ? src.slice(start, end) : JSON.parse(src.slice(start - 1, end + 1));
 }
 
 function parseString(): string {
@@ -190,7 +186,7 @@ function parseString(): string {
     c = src.charCodeAt(++p);
   }
   pos = p + 1;
-  return p - start < VIEW_LENGTH ? reused(textCache, start, p, h) : ownText(start, p);
+  return p - start <= REUSED_LENGTH ? reused(textCache, start, p, h) : ownText(start, p);
 }
 
 // Keys repeat across the objects of an answer: reusing one string saves its copy and its hashing.
@@ -227,7 +223,8 @@ function parseEscapedString(start: number, from: number): string {
     const c = src.charCodeAt(p);
     if (c === 0x22) {
       pos = p + 1;
-      return own(out);
+      // a join of pieces of the answer: the text checked, the platform's parser copies it whole
+      return out.length < VIEW_LENGTH ? out : JSON.parse(src.slice(start - 1, pos));
     }
     if (Number.isNaN(c)) {
       pos = p;
