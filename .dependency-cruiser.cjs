@@ -41,6 +41,31 @@ module.exports = {
       to: { path: "node_modules/(react|react-dom|@ionic)/" },
     },
     {
+      name: "no-import-cycles",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "shared-views-not-feature-views",
+      comment: "views shared by every screen never reach into one feature's views",
+      severity: "error",
+      from: {
+        path: "^src/(ui/(common|layout|navigation|widgets)|common|helpers)/",
+        pathNot: "^src/helpers/routes\\.tsx$",
+      },
+      to: {
+        path: "^src/ui/",
+        pathNot: "^src/ui/(common|layout|navigation|widgets)/",
+      },
+    },
+    {
+      name: "screens-never-import-the-route-table",
+      severity: "error",
+      from: { path: "^src/(ui|common)/|^src/home\\.tsx$", pathNot: "^src/helpers/routes\\.tsx$" },
+      to: { path: "^src/helpers/routes\\.tsx$" },
+    },
+    {
       name: "texts-read-by-screens-only",
       severity: "error",
       from: { path: "^src/", pathNot: `${screens}|${texts}|^src/helpers/message_dialog\\.tsx$` },
