@@ -241,6 +241,40 @@ describe("sign-out forgets the account", () => {
   });
 });
 
+describe("sign-in waits for the stored coaches", () => {
+  test("signed in only once the coaches are read back", async () => {
+    const repository = new UserRepository(tokens);
+    const coaches = heldAnswer();
+    const read = repository.getCoaches.bind(repository);
+    const asked = vi.spyOn(repository, "getCoaches").mockImplementation(async () => {
+      await coaches.held;
+      return read();
+    });
+    const auth = new AuthenticationBloc(repository, resources);
+    const seen = statesOf(auth);
+    auth.add(new LoggedIn(demo.signIn()));
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    // the e-mail and the reference data come after the coaches
+    await new Promise((done) => setTimeout(done, 0));
+    expect(seen).toEqual(["AuthenticationLoading"]);
+    expect(auth.email).toBeUndefined();
+    expect(resources.init).not.toHaveBeenCalled();
+    coaches.release();
+    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]));
+    expect(resources.init).toHaveBeenCalledTimes(1);
+  });
+
+  test("a stored coach that cannot be read fails the sign-in", async () => {
+    const repository = new UserRepository(tokens);
+    vi.spyOn(repository, "getCoaches").mockRejectedValue(new Error("unreadable coach"));
+    const auth = new AuthenticationBloc(repository, resources);
+    const seen = statesOf(auth);
+    auth.add(new LoggedIn(demo.signIn()));
+    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]));
+    expect(resources.init).not.toHaveBeenCalled();
+  });
+});
+
 describe("LoginBloc", () => {
   function makeLogin() {
     const auth = makeAuth();

@@ -119,6 +119,23 @@ describe("one lesson", () => {
     expect(requested()).toEqual([]);
   });
 
+  test.each([
+    {
+      lists: "its students only",
+      only: { studentsIds: [{ id: 2000, student_id: 101, lession_id: 6, color: 0 }] },
+    },
+    { lists: "its coaches only", only: { coachesIds: [{ id: 5000, color: 0, coach_id: 1, lession_id: 6 }] } },
+  ])("a kept lesson with $lists is answered without a request", async ({ only }) => {
+    demo().script("POST", "lessons", { body: [{ ...bareLesson(6), ...only }, bareLesson(7)] });
+    await keptWindow();
+    const answered = await repo.getLessonId(6n, false);
+    expect(answered).toBe(kept(6n));
+    expect([answered.studentsIds?.length, answered.coachesIds?.length]).toEqual(
+      "studentsIds" in only ? [1, undefined] : [undefined, 1],
+    );
+    expect(requested()).toEqual([]);
+  });
+
   test("force, or a kept lesson without students and coaches, fetches it and puts it in place", async () => {
     demo().script("POST", "lessons", { body: [bareLesson(6), bareLesson(7)] });
     await keptWindow();

@@ -122,6 +122,29 @@ describe("sign-out", () => {
     expect(preferences.getString("languageCode")).toBe("en");
   });
 
+  test("clearData removes the clubs, the coaches and the e-mail, then the token, each done before the next", async () => {
+    await repo.persistToken("t-1");
+    await preferences.setStringList("clubs", ["{}"]);
+    const steps: string[] = [];
+    const inTurn = (name: string, remove: () => Promise<void>) => async () => {
+      steps.push(`start ${name}`);
+      // a removal that takes a turn of the event loop shows whether the next one waited for it
+      await new Promise((done) => setTimeout(done, 0));
+      await remove();
+      steps.push(`end ${name}`);
+    };
+    const removePreference = preferences.remove.bind(preferences);
+    vi.spyOn(preferences, "remove").mockImplementation((key) => inTurn(key, () => removePreference(key))());
+    const removeToken = tokens.remove.bind(tokens);
+    vi.spyOn(tokens, "remove").mockImplementation(inTurn("token", removeToken));
+    await repo.clearData();
+    expect(steps).toEqual(
+      ["clubs", "coaches", "email", "token"].flatMap((name) => [`start ${name}`, `end ${name}`]),
+    );
+    expect(await repo.hasToken()).toBe(false);
+    expect(preferences.getString("fcmToken")).toBe("stored-fcm");
+  });
+
   test.each([
     { deviceToken: "", stored: undefined, sent: "" },
     { deviceToken: "", stored: "stored", sent: "stored" },
