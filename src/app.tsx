@@ -17,6 +17,7 @@ import { LocalizationsScope } from "./locale/localizations";
 import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
 import { getLogger, type Logger } from "./services/logger";
 import { type AppScope, AppScopeProvider } from "./ui/common/app_scope";
+import { webSessionHistory } from "./ui/navigation/browser_history";
 import { Navigator } from "./ui/navigation/navigator";
 import { navigatorKey } from "./ui/navigation/navigator_key";
 import { NavigatorView } from "./ui/navigation/navigator_view";
@@ -84,7 +85,11 @@ export function App({ state }: { state: AppState }) {
       {locale && (
         <LocalizationsScope locale={locale} delegates={delegates}>
           <AppScopeProvider scope={state.scope}>
-            <NavigatorView navigator={state.navigator} navigatorKey={navigatorKey} />
+            <NavigatorView
+              navigator={state.navigator}
+              navigatorKey={navigatorKey}
+              sessionHistory={webSessionHistory()}
+            />
           </AppScopeProvider>
         </LocalizationsScope>
       )}

@@ -51,9 +51,17 @@ export function AppDrawer({
   const menu = useRef<HTMLIonMenuElement>(null);
   // the modules are read again each time the drawer opens
   const [, reopened] = useReducer((n: number) => n + 1, 0);
-  const replaceBy = (route: StaticRouteName) =>
+  // the page's leave guard is asked first; signing out waits for its answer
+  const replaceBy = (route: StaticRouteName, before: () => void = () => {}) =>
     closeThen(menu, () => {
-      navigator.replaceNamed(route).catch(report);
+      navigator
+        .maybeLeave()
+        .then((agreed) => {
+          if (!agreed) return;
+          before();
+          navigator.replaceNamed(route).catch(report);
+        })
+        .catch(report);
     });
   const shown = entries.filter(
     (entry) => entry.module === undefined || resources.hasActiveModule(entry.module),
@@ -80,10 +88,7 @@ export function AppDrawer({
           <IonItem
             button
             detail={false}
-            onClick={() => {
-              authenticationBloc.add(new LoggedOut());
-              replaceBy("/");
-            }}
+            onClick={() => replaceBy("/", () => authenticationBloc.add(new LoggedOut()))}
           >
             <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
             <IonLabel>{texts.menuLogOut}</IonLabel>

@@ -40,7 +40,7 @@ export type RouteArgument<N extends string, A extends object, K> = K extends N
       : [argument: A[K]]
     : never;
 
-/** Answers whether the page may be left by the back button or a back arrow. */
+/** Answers whether the page may be left: back button, back arrow, browser Back, `popUntil`, a replace. */
 export type LeaveGuard = () => boolean | Promise<boolean>;
 
 /** The navigator without its route types: the face that code outside any screen uses. */
@@ -55,8 +55,9 @@ export interface NavigatorHandle<V> {
   showDialog<R = unknown>(view: V, options?: { dismissible?: boolean }): Promise<R | undefined>;
   canPop(): boolean;
   pop(result?: unknown): boolean;
-  popUntil(name: string): void;
+  popUntil(name: string): Promise<void>;
   maybePop(): Promise<boolean>;
+  maybeLeave(): Promise<boolean>;
   setLeaveGuard(entry: NavigatorEntry<V>, guard: LeaveGuard): () => void;
 }
 
@@ -64,7 +65,7 @@ export interface NavigatorHandle<V> {
 export interface RoutedNavigator<V, N extends string, A extends object> extends NavigatorHandle<V> {
   pushNamed<K extends RouteName<N, A>>(name: K, ...argument: RouteArgument<N, A, K>): Promise<unknown>;
   replaceNamed<K extends RouteName<N, A>>(name: K, ...argument: RouteArgument<N, A, K>): Promise<unknown>;
-  popUntil(name: N): void;
+  popUntil(name: N): Promise<void>;
 }
 
 interface Slot<V> {
@@ -113,7 +114,7 @@ export class Navigator<V, N extends string = string, A extends object = Record<s
     return this.pushRoute(name, argument[0]);
   }
 
-  /** Puts the route in place of the top entry, in one step. */
+  /** Puts the route in place of the top entry, in one step, once the entry's leave guard agrees. */
   replaceNamed<K extends RouteName<N, A>>(name: K, ...argument: RouteArgument<N, A, K>): Promise<unknown> {
     return this.replaceRoute(name, argument[0]);
   }
@@ -123,11 +124,27 @@ export class Navigator<V, N extends string = string, A extends object = Record<s
     return this.place("page", built.name, built.view, false);
   }
 
-  /** `result` is what the replaced entry's promise gets. */
+  /** `result` is what the replaced entry's promise gets; a refusing leave guard keeps the entry. */
   replaceRoute(name: string, argument?: unknown, result?: unknown): Promise<unknown> {
+    const top = this.slots[this.slots.length - 1];
+    const guard = top && this.guards.get(top.entry.id);
+    if (top && guard) {
+      return Promise.resolve(guard()).then((agreed) =>
+        agreed && this.slots.includes(top) ? this.replaceFrom(top, name, argument, result) : undefined,
+      );
+    }
+    return this.replaceFrom(top, name, argument, result);
+  }
+
+  /** Removes `slot` and what stands above it, and puts the route in its place. */
+  private replaceFrom(slot: Slot<V> | undefined, name: string, argument: unknown, result: unknown) {
     const built = this.build(name, argument);
-    const replaced = this.slots.pop();
-    if (replaced) this.settle(replaced, result);
+    if (slot) {
+      while (this.slots.length > 0 && this.slots[this.slots.length - 1] !== slot) {
+        this.settle(this.slots.pop()!, undefined);
+      }
+      this.settle(this.slots.pop()!, result);
+    }
     return this.place("page", built.name, built.view, false);
   }
 
@@ -152,14 +169,27 @@ export class Navigator<V, N extends string = string, A extends object = Record<s
     return top !== undefined && this.remove(top.entry, result);
   }
 
-  /** Pops until the top entry carries `name`, or only one entry is left. */
-  popUntil(name: N): void {
+  /**
+   * Pops until the top entry carries `name`, or only one entry is left. Each page on the way is left
+   * only when its leave guard agrees; a refusal stops there.
+   */
+  popUntil(name: N): Promise<void> {
     let changed = false;
-    while (this.slots.length > 1 && this.slots[this.slots.length - 1]!.entry.name !== name) {
+    const topEntry = () => this.slots[this.slots.length - 1]!.entry;
+    // at once while no entry on the way has a guard
+    while (this.slots.length > 1 && topEntry().name !== name && !this.guards.has(topEntry().id)) {
       this.settle(this.slots.pop()!, undefined);
       changed = true;
     }
     if (changed) this.publish();
+    if (this.slots.length > 1 && topEntry().name !== name) return this.popUntilGuarded(name);
+    return Promise.resolve();
+  }
+
+  private async popUntilGuarded(name: N): Promise<void> {
+    while (this.canPop() && this.top.name !== name) {
+      if (!(await this.maybePop())) return;
+    }
   }
 
   /** Pops the top entry as the back button does: only when its leave guard, if any, agrees. */
@@ -171,7 +201,20 @@ export class Navigator<V, N extends string = string, A extends object = Record<s
     return this.remove(entry, undefined);
   }
 
-  /** Asks `guard` before the entry is left by `maybePop`; returns the removal of the guard. */
+  /**
+   * Asks the top entry's leave guard, for a way out that does more than one step (signing out, then
+   * replacing the page); once it agrees, the entry is left without asking again.
+   */
+  async maybeLeave(): Promise<boolean> {
+    const entry = this.top;
+    const guard = this.guards.get(entry.id);
+    if (!guard) return true;
+    if (!(await guard())) return false;
+    if (this.guards.get(entry.id) === guard) this.guards.delete(entry.id);
+    return true;
+  }
+
+  /** Asks `guard` before the entry is left by any way but its own `pop`; returns the removal of the guard. */
   setLeaveGuard(entry: NavigatorEntry<V>, guard: LeaveGuard): () => void {
     this.guards.set(entry.id, guard);
     return () => {

@@ -23,6 +23,7 @@ import {
   useState,
 } from "react";
 import { useCurrentValue } from "../common/bloc_hooks";
+import { mirrorHistory, type SessionHistory } from "./browser_history";
 import { capacitorDeviceBack, type DeviceBack } from "./device_back";
 import type { LeaveGuard, NavigatorEntry, NavigatorHandle } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
@@ -193,6 +194,8 @@ export interface NavigatorViewProps {
   /** Given the navigator while this view is mounted. */
   readonly navigatorKey?: NavigatorKey;
   readonly deviceBack?: DeviceBack;
+  /** The browser's history, given when its Back pops the navigator. */
+  readonly sessionHistory?: SessionHistory;
 }
 
 /**
@@ -204,6 +207,7 @@ export function NavigatorView({
   navigator,
   navigatorKey,
   deviceBack = capacitorDeviceBack,
+  sessionHistory,
 }: NavigatorViewProps) {
   const entries = useCurrentValue(navigator.subscribe, () => navigator.entries);
   const [shown, setShown] = useState<Shown>(() => ({ entries, leaving: undefined, change: undefined }));
@@ -246,6 +250,10 @@ export function NavigatorView({
   }, [change]);
 
   useLayoutEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
+  useEffect(
+    () => (sessionHistory ? mirrorHistory(navigator, sessionHistory) : undefined),
+    [navigator, sessionHistory],
+  );
 
   useEffect(() => {
     const onBack = (event: Event) => {

@@ -6,6 +6,7 @@ import type { AuthenticationBloc } from "../../../../src/blocs/authentication/au
 import { LoggedOut } from "../../../../src/blocs/authentication/authentication_event";
 import { DrawerPage } from "../../../../src/ui/layout/drawer_page";
 import type { Navigator } from "../../../../src/ui/navigation/navigator";
+import { useLeaveGuard } from "../../../../src/ui/navigation/navigator_view";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
 import { noResources, renderScreen } from "../../harness/render_screen";
 
@@ -16,7 +17,8 @@ class Modules {
   }
 }
 
-function TopPage({ label }: { label: string }) {
+function TopPage({ label, guard }: { label: string; guard?: () => boolean }) {
+  useLeaveGuard(guard ?? (() => true));
   return (
     <DrawerPage title={label} onRefresh={() => {}}>
       <IonContent>
@@ -39,9 +41,9 @@ afterEach(async () => {
   await cleanup();
 });
 
-async function show(modules: Modules) {
+async function show(modules: Modules, guard?: () => boolean) {
   const top = (label: string) => () => <TopPage label={label} />;
-  return renderScreen(top("home"), {
+  return renderScreen(() => <TopPage label="home" guard={guard} />, {
     named: {
       "/lessons": top("lessons"),
       "/communications": top("communications"),
@@ -116,7 +118,7 @@ describe("choosing an entry", () => {
     await openDrawer(navigator);
     entryOf(navigator, entry).click();
     await expect.poll(() => navigator.entries.map((e) => e.name)).toEqual([route]);
-    expect(navigator.top.id).not.toBe(before);
+    await expect.poll(() => navigator.top.id).not.toBe(before);
     await expect.element(screen.getByText(`${route === "/" ? "home" : route.slice(1)} body`)).toBeVisible();
     await expect.poll(() => topMenu(navigator).isOpen()).toBe(false);
   });
@@ -130,6 +132,30 @@ describe("choosing an entry", () => {
     entryOf(navigator, "LogOut").click();
     await expect.poll(() => navigator.entries.map((e) => e.name)).toEqual(["/", "/"]);
     expect(add.mock.calls.map(([event]) => event)).toEqual([new LoggedOut()]);
+  });
+});
+
+describe("a page whose leave guard is asked first", () => {
+  test.each([
+    { answer: true, entry: "Lessons", names: ["/lessons"], loggedOut: [] },
+    { answer: false, entry: "Lessons", names: ["/"], loggedOut: [] },
+    { answer: true, entry: "LogOut", names: ["/"], loggedOut: [new LoggedOut()] },
+    { answer: false, entry: "LogOut", names: ["/"], loggedOut: [] },
+  ])("$entry with the guard answering $answer", async ({ answer, entry, names, loggedOut }) => {
+    const add = vi.spyOn(authenticationBloc, "add").mockImplementation(() => {});
+    const asked: boolean[] = [];
+    const { navigator } = await show(new Modules(new Set(["lessons"])), () => {
+      asked.push(answer);
+      return answer;
+    });
+    const home = navigator.top.id;
+    await openDrawer(navigator);
+    entryOf(navigator, entry).click();
+    await expect.poll(() => asked).toEqual([answer]);
+    await expect.poll(() => topMenu(navigator).isOpen()).toBe(false);
+    await expect.poll(() => navigator.entries.map((e) => e.name)).toEqual(names);
+    expect(navigator.top.id !== home).toBe(answer);
+    expect(add.mock.calls.map(([event]) => event)).toEqual(loggedOut);
   });
 });
 

@@ -210,6 +210,60 @@ describe("leave guard", () => {
     expect(views(navigator)).toEqual(["home"]);
   });
 
+  test.each([
+    { answers: [true, true], left: ["home"], asked: ["settings", "lesson 4"] },
+    { answers: [true, false], left: ["home", "lesson 4"], asked: ["settings", "lesson 4"] },
+    { answers: [false], left: ["home", "lesson 4", "forms", "settings"], asked: ["settings"] },
+  ])(
+    "popUntil asks each guarded page on the way, top first; answers $answers leave $left",
+    async ({ answers, left, asked }) => {
+      const { navigator } = makeNavigator();
+      const questions: string[] = [];
+      const guard = () => {
+        questions.push(navigator.top.view);
+        return Promise.resolve(answers[questions.length - 1] ?? true);
+      };
+      void navigator.pushNamed("/lesson", 4n);
+      navigator.setLeaveGuard(navigator.top, guard);
+      void navigator.pushNamed("/forms");
+      void navigator.pushNamed("/settings");
+      navigator.setLeaveGuard(navigator.top, guard);
+      await navigator.popUntil("/");
+      expect(questions).toEqual(asked);
+      expect(views(navigator)).toEqual(left);
+    },
+  );
+
+  test.each([
+    [true, ["home", "settings"]],
+    [false, ["home", "forms"]],
+  ])("a replace of a guarded page answering %s leaves %j", async (answer, left) => {
+    const { navigator } = makeNavigator();
+    const replaced = navigator.pushNamed("/forms");
+    navigator.setLeaveGuard(navigator.top, () => Promise.resolve(answer));
+    const opened = navigator.replaceNamed("/settings");
+    expect(views(navigator)).toEqual(["home", "forms"]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(views(navigator)).toEqual(left);
+    if (!answer) await expect(opened).resolves.toBeUndefined();
+    else await expect(replaced).resolves.toBeUndefined();
+  });
+
+  test("maybeLeave asks once: the replace that follows its yes does not ask again", async () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed("/forms");
+    let asked = 0;
+    navigator.setLeaveGuard(navigator.top, () => {
+      asked++;
+      return asked === 1;
+    });
+    await expect(navigator.maybeLeave()).resolves.toBe(true);
+    void navigator.replaceNamed("/settings");
+    expect(views(navigator)).toEqual(["home", "settings"]);
+    expect(asked).toBe(1);
+  });
+
   test("on the last entry the back action pops nothing", async () => {
     const { navigator } = makeNavigator();
     await expect(navigator.maybePop()).resolves.toBe(false);
