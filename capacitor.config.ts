@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   plugins: {
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
   },
+  experimental: {
+    // the messaging plugin's Swift package shares its identity with Firebase's own unless linked by path
+    ios: { spm: { packageOptions: { "@capacitor-firebase/messaging": { symlink: true } } } },
+  },
 };
 
 export default config;
