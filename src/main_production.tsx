@@ -17,12 +17,8 @@ import { apiPath, FlavorConfig, FlavorValues, productionServerHost } from "./fla
 import { NetworkUtils2 } from "./helpers/network_utils2";
 import { preferencesFromLocator, setupLocator } from "./service_locator";
 import { DevicePreferenceStore } from "./services/device_preference_store";
-import { CapacitorPushMessaging, NoPushMessaging, type PushMessaging } from "./services/push_messaging";
+import { appPushMessaging } from "./services/push_messaging";
 import { SecureTokenStore } from "./services/secure_token_store";
-
-function pushMessaging(): PushMessaging {
-  return Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new NoPushMessaging();
-}
 
 /** In a browser served from loopback (the demo), requests go to that origin or to "?api=". */
 function chooseLoopbackServer(): void {
@@ -32,7 +28,7 @@ function chooseLoopbackServer(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
-  const messaging = pushMessaging();
+  const messaging = await appPushMessaging();
   await messaging.initialize();
   await setupLocator(messaging, () => DevicePreferenceStore.open());
   const preferences = async () => preferencesFromLocator();

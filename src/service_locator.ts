@@ -31,14 +31,22 @@ export const locator = new ServiceLocator();
 /** The preference store has no class of its own to look it up by. */
 export const PREFERENCE_STORE = Symbol("PreferenceStore");
 
+/** The messaging of the default app; the push handler binds to it. */
+export const PUSH_MESSAGING = Symbol("PushMessaging");
+
 export async function setupLocator(
   messaging: PushMessaging,
   preferenceStore: () => Promise<PreferenceStore>,
 ): Promise<void> {
+  locator.registerSingleton(PUSH_MESSAGING, messaging);
   locator.registerSingleton(DeviceInfoService, new DeviceInfoService(messaging));
   locator.registerSingleton(PREFERENCE_STORE, await preferenceStore());
 }
 
 export function preferencesFromLocator(): PreferenceStore {
   return locator.get<PreferenceStore>(PREFERENCE_STORE);
+}
+
+export function pushMessagingFromLocator(): PushMessaging {
+  return locator.get<PushMessaging>(PUSH_MESSAGING);
 }

@@ -8,6 +8,10 @@ export class DeviceInfoService {
     this._getDeviceToken().catch(() => {
       // no token: the device is known by the stored one, or none
     });
+    // a refreshed token replaces the dead one, or the server keeps sending to it
+    messaging.onTokenRefresh((token) => {
+      if (token !== "") this.deviceToken = token;
+    });
   }
 
   private async _getDeviceToken(): Promise<void> {

@@ -1,3 +1,6 @@
+import { Capacitor } from "@capacitor/core";
+import type { PushScript, ScriptedPushMessaging } from "./scripted_push_messaging";
+
 /** A push message as the app reads it: its data and its notification texts. */
 export interface PushMessage {
   data: Readonly<Record<string, unknown>>;
@@ -7,13 +10,32 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+function valueText(value: unknown): string {
+  return typeof value === "string" ? value : String(value);
+}
+
+/** The data's text form, as the push handler logs it. */
+export function pushDataText(data: PushMessage["data"]): string {
+  return `{${Object.entries(data)
+    .map(([key, value]) => `${key}: ${valueText(value)}`)
+    .join(", ")}}`;
+}
+
+/** The message's text form, as the push handler prints it. */
+export function pushMessageText(message: PushMessage): string {
+  return `PushMessage(title: ${message.title ?? "null"}, body: ${message.body ?? "null"}, data: ${pushDataText(message.data)})`;
+}
+
 /** What the app needs of Firebase Cloud Messaging. */
 export interface PushMessaging {
   /** Initialises the default app. */
   initialize(): Promise<void>;
   /** This installation's registration token, or undefined when there is none. */
   getToken(): Promise<string | undefined>;
-  requestPermission(): Promise<void>;
+  /** Tokens that the platform hands over later, in place of the one before. */
+  onTokenRefresh(listener: (token: string) => void): void;
+  /** Asks the user; answers the authorisation status. */
+  requestPermission(): Promise<string>;
   /** The message whose tap launched the app. */
   getInitialMessage(): Promise<PushMessage | undefined>;
   /** Messages that arrive while the app is in the foreground. */
@@ -28,7 +50,10 @@ export class NoPushMessaging implements PushMessaging {
   async getToken(): Promise<string | undefined> {
     return undefined;
   }
-  async requestPermission(): Promise<void> {}
+  onTokenRefresh(): void {}
+  async requestPermission(): Promise<string> {
+    return "denied";
+  }
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return undefined;
   }
@@ -74,8 +99,14 @@ export class CapacitorPushMessaging implements PushMessaging {
     return token || undefined;
   }
 
-  async requestPermission(): Promise<void> {
-    await (await this.plugin()).requestPermissions();
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.plugin()
+      .then((plugin) => plugin.addListener("tokenReceived", (event) => listener(event.token)))
+      .catch((error: unknown) => console.error("Push tokens unavailable:", error));
+  }
+
+  async requestPermission(): Promise<string> {
+    return (await (await this.plugin()).requestPermissions()).receive;
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {
@@ -95,4 +126,24 @@ export class CapacitorPushMessaging implements PushMessaging {
   onMessageOpenedApp(listener: PushListener): void {
     this.opened = listener;
   }
+}
+
+declare global {
+  interface Window {
+    /** Set by end-to-end tests of a demo build: push delivery played by this script. */
+    demoPushScript?: PushScript;
+    /** The scripted source made from it, through which such a test delivers messages. */
+    demoPush?: ScriptedPushMessaging;
+  }
+}
+
+/** The device's messaging; in a browser none, or in a demo build the scripted source a test asked for. */
+export async function appPushMessaging(): Promise<PushMessaging> {
+  if (Capacitor.isNativePlatform()) return new CapacitorPushMessaging();
+  if (import.meta.env.MODE === "demo" && typeof window !== "undefined" && window.demoPushScript) {
+    const { ScriptedPushMessaging } = await import("./scripted_push_messaging");
+    window.demoPush = new ScriptedPushMessaging(window.demoPushScript);
+    return window.demoPush;
+  }
+  return new NoPushMessaging();
 }

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { DeviceInfoService } from "../../../src/services/device_info_service";
 import { getLogger } from "../../../src/services/logger";
 import { NoPushMessaging, type PushMessaging } from "../../../src/services/push_messaging";
+import { ScriptedPushMessaging } from "../../../src/services/scripted_push_messaging";
 
 describe("getLogger", () => {
   test("a new logger on each call; a release build prints nothing at any level", () => {
@@ -49,5 +50,14 @@ describe("DeviceInfoService", () => {
     const service = new DeviceInfoService(Object.assign(new NoPushMessaging(), { getToken }));
     await new Promise((r) => setTimeout(r, 0));
     expect(service.deviceToken).toBe("");
+  });
+
+  test("a token that the platform refreshes replaces the one read at start", async () => {
+    const messaging = new ScriptedPushMessaging({ token: "fcm-1" });
+    const service = new DeviceInfoService(messaging);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.deviceToken).toBe("fcm-1");
+    messaging.refreshToken("fcm-2");
+    expect(service.deviceToken).toBe("fcm-2");
   });
 });

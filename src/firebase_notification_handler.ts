@@ -1,0 +1,111 @@
+import { type DialogNavigator, showNotificationMessage, showSimpleMessage } from "./helpers/message_dialog";
+import { preferencesFromLocator, pushMessagingFromLocator } from "./service_locator";
+import { getLogger, type Logger } from "./services/logger";
+import type { PreferenceStore } from "./services/preference_store";
+import {
+  type PushMessage,
+  type PushMessaging,
+  pushDataText,
+  pushMessageText,
+} from "./services/push_messaging";
+import { wholeNumber } from "./ui/dashboard/notification_tap";
+import { type NavigatorKey, navigatorKey } from "./ui/navigation/navigator_key";
+
+export interface FirebaseNotificationsOptions {
+  /** Whether the coach is signed in: only then does View open a page. */
+  readonly isSignedIn: () => boolean;
+  /** The default app's messaging instance. */
+  readonly messaging?: () => PushMessaging;
+  readonly preferences?: () => Promise<PreferenceStore>;
+  readonly navigatorKey?: NavigatorKey;
+  readonly logger?: Logger;
+}
+
+/** A text value of the message's data; absent and null count as none. */
+function dataText(message: PushMessage, key: string): string | undefined {
+  const value = message.data[key];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "string" ? value : String(value);
+}
+
+/** Connects the app to push messages: stores the token, asks for permission and shows what arrives. */
+export class FirebaseNotifications {
+  private messaging: PushMessaging | undefined;
+  private readonly logger: Logger;
+  private readonly isSignedIn: () => boolean;
+  private readonly defaultMessaging: () => PushMessaging;
+  private readonly preferences: () => Promise<PreferenceStore>;
+  private readonly navigatorKey: NavigatorKey;
+
+  constructor(options: FirebaseNotificationsOptions) {
+    this.isSignedIn = options.isSignedIn;
+    this.defaultMessaging = options.messaging ?? pushMessagingFromLocator;
+    this.preferences = options.preferences ?? (async () => preferencesFromLocator());
+    this.navigatorKey = options.navigatorKey ?? navigatorKey;
+    this.logger = options.logger ?? getLogger();
+  }
+
+  get _firebaseMessaging(): PushMessaging {
+    if (!this.messaging) throw new Error("The messaging instance is read before setUpFirebase");
+    return this.messaging;
+  }
+
+  setUpFirebase(): void {
+    this.messaging = this.defaultMessaging();
+    this.firebaseCloudMessagingListeners().catch((error: unknown) =>
+      this.logger.e("Push messages not set up", error),
+    );
+  }
+
+  async firebaseCloudMessagingListeners(): Promise<void> {
+    const messaging = this._firebaseMessaging;
+    messaging
+      .getToken()
+      .then((token) => this.storeToken(token))
+      .catch((error: unknown) => this.logger.e("No push token", error));
+    messaging.onTokenRefresh((token) => this.storeToken(token));
+
+    const status = await messaging.requestPermission();
+    this.logger.v(`User granted permission: ${status}`);
+
+    const initial = await messaging.getInitialMessage();
+    if (initial) this.showReceived("Initial Message Firebase", initial);
+
+    messaging.onMessage((message) => this.showReceived("Push message", message));
+    messaging.onMessageOpenedApp((message) => {
+      this.logger.i(`[onResume Push message, ${pushDataText(message.data)}]`);
+      console.log(`onResume: ${pushMessageText(message)}`);
+      const navigator = this.navigatorKey.currentNavigator;
+      if (navigator) showSimpleMessage(navigator).catch((error: unknown) => this.logger.e(error));
+    });
+  }
+
+  /** The View action: opens the lesson that the data name, while the coach is signed in. */
+  manageGoToRoute(message: PushMessage, navigator: DialogNavigator): void {
+    const route = dataText(message, "route");
+    if (route === undefined || route !== "/lesson" || !this.isSignedIn()) return;
+    const lessonId = wholeNumber(dataText(message, "args") ?? dataText(message, "routeArgs") ?? "");
+    if (lessonId === undefined) return;
+    navigator.pushRoute("/lesson", lessonId).catch((error: unknown) => this.logger.e(error));
+  }
+
+  private storeToken(token: string | undefined): void {
+    if (token === undefined || token === "") return;
+    this.preferences()
+      .then((preferences) => preferences.setString("fcmToken", token))
+      .catch((error: unknown) => this.logger.e("Push token not stored", error));
+  }
+
+  private showReceived(what: string, message: PushMessage): void {
+    this.logger.i(`[${what}, ${pushMessageText(message)}]`);
+    const navigator = this.navigatorKey.currentNavigator;
+    console.log(`onMessage: ${pushMessageText(message)}`);
+    if (!navigator) return;
+    showNotificationMessage(
+      navigator,
+      dataText(message, "body") ?? "",
+      () => this.manageGoToRoute(message, navigator),
+      dataText(message, "title") ?? "Notification",
+    ).catch((error: unknown) => this.logger.e(error));
+  }
+}
