@@ -3,10 +3,12 @@ import { IonApp } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AuthenticationBloc } from "./blocs/authentication/authentication_bloc";
 import { AppStarted } from "./blocs/authentication/authentication_event";
+import { AuthenticationAuthenticated } from "./blocs/authentication/authentication_state";
 import { LessonsBloc } from "./blocs/lessons/lessons_bloc";
 import { processAccountCaches } from "./data/repository/account_caches";
 import { ResourcesRepository } from "./data/repository/resources_repository";
 import type { UserRepository } from "./data/repository/user_repository";
+import { FirebaseNotifications } from "./firebase_notification_handler";
 import { cssColor, FlavorConfig } from "./flavor_config";
 import { S } from "./generated/l10n";
 import { AppRoutes } from "./helpers/routes";
@@ -67,6 +69,9 @@ export function createAppState(userRepository: UserRepository): AppState {
   const scope: AppScope = { authenticationBloc, lessonsBloc, userRepository, resources };
   const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
+  new FirebaseNotifications({
+    isSignedIn: () => authenticationBloc.state instanceof AuthenticationAuthenticated,
+  }).setUpFirebase();
   return { scope, navigator, logger: getLogger() };
 }
 

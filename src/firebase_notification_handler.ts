@@ -1,4 +1,5 @@
-import { type DialogNavigator, showNotificationMessage, showSimpleMessage } from "./helpers/message_dialog";
+import type { ReactNode } from "react";
+import { showNotificationMessage, showSimpleMessage } from "./helpers/message_dialog";
 import { preferencesFromLocator, pushMessagingFromLocator } from "./service_locator";
 import { getLogger, type Logger } from "./services/logger";
 import type { PreferenceStore } from "./services/preference_store";
@@ -8,8 +9,9 @@ import {
   pushDataText,
   pushMessageText,
 } from "./services/push_messaging";
-import { wholeNumber } from "./ui/dashboard/notification_tap";
+import type { NavigatorHandle } from "./ui/navigation/navigator";
 import { type NavigatorKey, navigatorKey } from "./ui/navigation/navigator_key";
+import { lessonOfRoute } from "./ui/navigation/notification_tap";
 
 export interface FirebaseNotificationsOptions {
   /** Whether the coach is signed in: only then does View open a page. */
@@ -69,9 +71,18 @@ export class FirebaseNotifications {
     this.logger.v(`User granted permission: ${status}`);
 
     const initial = await messaging.getInitialMessage();
-    if (initial) this.showReceived("Initial Message Firebase", initial);
+    if (initial) {
+      this.logger.i(`[Initial Message Firebase, ${pushMessageText(initial)}]`);
+      console.log(`onMessage: ${pushMessageText(initial)}`);
+      // the root view builds its navigator only once the device's language is known, which is
+      // often after the permission answer: the message that launched the app waits for it
+      this.navigatorKey
+        .whenAttached()
+        .then((navigator) => this.showNotification(initial, navigator))
+        .catch((error: unknown) => this.logger.e(error));
+    }
 
-    messaging.onMessage((message) => this.showReceived("Push message", message));
+    messaging.onMessage((message) => this.showReceived(message));
     messaging.onMessageOpenedApp((message) => {
       this.logger.i(`[onResume Push message, ${pushDataText(message.data)}]`);
       console.log(`onResume: ${pushMessageText(message)}`);
@@ -81,11 +92,10 @@ export class FirebaseNotifications {
   }
 
   /** The View action: opens the lesson that the data name, while the coach is signed in. */
-  manageGoToRoute(message: PushMessage, navigator: DialogNavigator): void {
-    const route = dataText(message, "route");
-    if (route === undefined || route !== "/lesson" || !this.isSignedIn()) return;
-    const lessonId = wholeNumber(dataText(message, "args") ?? dataText(message, "routeArgs") ?? "");
-    if (lessonId === undefined) return;
+  manageGoToRoute(message: PushMessage, navigator: NavigatorHandle<ReactNode>): void {
+    const argument = dataText(message, "args") ?? dataText(message, "routeArgs") ?? "";
+    const lessonId = lessonOfRoute(dataText(message, "route"), argument);
+    if (lessonId === undefined || !this.isSignedIn()) return;
     navigator.pushRoute("/lesson", lessonId).catch((error: unknown) => this.logger.e(error));
   }
 
@@ -96,11 +106,14 @@ export class FirebaseNotifications {
       .catch((error: unknown) => this.logger.e("Push token not stored", error));
   }
 
-  private showReceived(what: string, message: PushMessage): void {
-    this.logger.i(`[${what}, ${pushMessageText(message)}]`);
+  private showReceived(message: PushMessage): void {
+    this.logger.i(`[Push message, ${pushMessageText(message)}]`);
     const navigator = this.navigatorKey.currentNavigator;
     console.log(`onMessage: ${pushMessageText(message)}`);
-    if (!navigator) return;
+    if (navigator) this.showNotification(message, navigator);
+  }
+
+  private showNotification(message: PushMessage, navigator: NavigatorHandle<ReactNode>): void {
     showNotificationMessage(
       navigator,
       dataText(message, "body") ?? "",

@@ -1,25 +1,19 @@
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { cleanup, render } from "vitest-browser-react";
+import { cleanup } from "vitest-browser-react";
 import { FirebaseNotifications } from "../../src/firebase_notification_handler";
 import { getLogger } from "../../src/services/logger";
 import { MemoryPreferenceStore } from "../../src/services/preference_store";
 import type { PushMessage } from "../../src/services/push_messaging";
 import { type PushScript, ScriptedPushMessaging } from "../../src/services/scripted_push_messaging";
-import { Navigator, type RouteTable } from "../../src/ui/navigation/navigator";
 import { NavigatorKey } from "../../src/ui/navigation/navigator_key";
-import { NavigatorView } from "../../src/ui/navigation/navigator_view";
+import { renderScreen } from "./harness/render_screen";
 
-const routes: RouteTable<ReactNode, "/", { "/lesson": bigint }> = {
-  named: { "/": () => <p>home page</p> },
-  withArgument: {
-    "/lesson": {
-      accepts: (argument): argument is bigint => typeof argument === "bigint",
-      build: (id) => <p>lesson {String(id)}</p>,
-    },
+const lessonRoute = {
+  "/lesson": {
+    accepts: (argument: unknown): argument is bigint => typeof argument === "bigint",
+    build: (id: bigint) => <p>lesson {String(id)}</p>,
   },
-  errorPage: () => <p>Error !!!</p>,
 };
 
 let printed: MockInstance<typeof console.log>;
@@ -36,7 +30,7 @@ afterEach(async () => {
 interface Stage {
   script?: PushScript;
   signedIn?: boolean;
-  /** Without it no navigator is shown, as before the root view is built. */
+  /** Without it no navigator is shown until `showNavigator`, as before the root view is built. */
   withNavigator?: boolean;
   push?: ScriptedPushMessaging;
 }
@@ -47,19 +41,11 @@ async function stage({
   withNavigator = true,
   push,
 }: Stage = {}) {
-  const navigator = new Navigator(routes, "/");
   const key = new NavigatorKey();
-  if (withNavigator) {
-    await render(
-      <div style={{ position: "fixed", inset: 0 }}>
-        <NavigatorView
-          navigator={navigator}
-          navigatorKey={key}
-          deviceBack={{ listen: () => () => {}, exitApp: () => {} }}
-        />
-      </div>,
-    );
-  }
+  let shown: Awaited<ReturnType<typeof showNavigator>> | undefined;
+  const showNavigator = () =>
+    renderScreen(() => <p>home page</p>, { withArgument: lessonRoute, navigatorKey: key });
+  if (withNavigator) shown = await showNavigator();
   const messaging = push ?? new ScriptedPushMessaging(script);
   const preferences = new MemoryPreferenceStore();
   const logged: string[] = [];
@@ -71,7 +57,8 @@ async function stage({
     logger: getLogger((lines) => logged.push(...lines), true),
   });
   notifications.setUpFirebase();
-  return { navigator, messaging, preferences, logged, notifications };
+  const navigator = () => shown!.navigator;
+  return { navigator, messaging, preferences, logged, showNavigator };
 }
 
 /** Delivers once the handler listens. */
@@ -107,7 +94,7 @@ describe("the notification dialog of a foreground message", () => {
     await expect.element(dialogs()).toBeVisible();
     messaging.deliver(message({ title: "Second" }));
     await expect.poll(() => dialogTexts().map((d) => d.title)).toEqual(["First", "Second"]);
-    expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "dialog", "dialog"]);
+    expect(navigator().entries.map((e) => e.kind)).toEqual(["page", "dialog", "dialog"]);
     await page.getByRole("button", { name: "X" }).last().click();
     await expect.poll(() => dialogTexts().map((d) => d.title)).toEqual(["First"]);
   });
@@ -149,13 +136,13 @@ describe("View", () => {
     await page.getByRole("button", { name: "View" }).click();
     if (opened === undefined) {
       await expect.element(dialogs()).toBeVisible();
-      expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "dialog"]);
+      expect(navigator().entries.map((e) => e.kind)).toEqual(["page", "dialog"]);
       return;
     }
     await expect.element(page.getByText(`lesson ${opened}`)).toBeVisible();
     // the dialog stays beneath the lesson page
-    expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "dialog", "page"]);
-    navigator.pop();
+    expect(navigator().entries.map((e) => e.kind)).toEqual(["page", "dialog", "page"]);
+    navigator().pop();
     await expect.element(dialogs()).toBeVisible();
   });
 });
@@ -194,6 +181,19 @@ describe("set-up", () => {
     expect(logged.some((l) => l.includes("INFO [Initial Message Firebase, PushMessage("))).toBe(true);
   });
 
+  test("a launch message read before the root view has built its navigator is shown once it has", async () => {
+    const { showNavigator, logged } = await stage({
+      withNavigator: false,
+      script: { launchMessage: message({ title: "Launched" }) },
+    });
+    await expect.poll(() => logged.some((l) => l.includes("INFO [Initial Message Firebase,"))).toBe(true);
+    expect(printed).toHaveBeenCalledWith(
+      "onMessage: PushMessage(title: null, body: null, data: {title: Launched})",
+    );
+    await showNavigator();
+    await expect.poll(() => dialogTexts().map((d) => d.title)).toEqual(["Launched"]);
+  });
+
   test("a tapped message shows only the fixed dialog and opens nothing", async () => {
     const { messaging, navigator, logged } = await stage();
     const tapped = message({ title: "Lesson moved", route: "/lesson", args: "42" });
@@ -202,7 +202,7 @@ describe("set-up", () => {
     expect(dialogTexts()).toEqual([
       { title: "How how how!", text: "There was a problem while....", buttons: ["no way"] },
     ]);
-    expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "dialog"]);
+    expect(navigator().entries.map((e) => e.kind)).toEqual(["page", "dialog"]);
     expect(printed).toHaveBeenCalledWith(
       "onResume: PushMessage(title: null, body: null, data: {title: Lesson moved, route: /lesson, args: 42})",
     );

@@ -12,13 +12,17 @@ export function wholeNumber(text: string): bigint | undefined {
   return value < INT_MIN || value > INT_MAX ? undefined : value;
 }
 
+/** The lesson that a route and its argument open: only "/lesson" with a whole 64-bit number opens one. */
+export function lessonOfRoute(route: string | undefined, argument: string): bigint | undefined {
+  return route === "/lesson" ? wholeNumber(argument) : undefined;
+}
+
 /** Opens the lesson a notification names; any other route opens nothing. */
 export function manageNotificationTap(
   data: NotificationDataModel,
   navigator: Pick<AppNavigator, "pushNamed">,
 ): void {
-  if (data.route !== "/lesson") return;
-  const lessonId = wholeNumber(data.routeArgs);
+  const lessonId = lessonOfRoute(data.route, data.routeArgs);
   if (lessonId === undefined) return;
   navigator
     .pushNamed("/lesson", lessonId)

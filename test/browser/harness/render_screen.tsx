@@ -11,6 +11,7 @@ import { MemoryTokenStore } from "../../../src/services/token_store";
 import { type AppScope, AppScopeProvider, type ResourceLookups } from "../../../src/ui/common/app_scope";
 import type { DeviceBack } from "../../../src/ui/navigation/device_back";
 import { type ArgumentRoute, Navigator } from "../../../src/ui/navigation/navigator";
+import type { NavigatorKey } from "../../../src/ui/navigation/navigator_key";
 import { NavigatorView } from "../../../src/ui/navigation/navigator_view";
 import { registerDeviceServices, signInContainer } from "../../support/device_services";
 
@@ -43,6 +44,8 @@ export interface ScreenOptions<N extends string, A extends object> {
   /** The box the navigator fills; default the whole viewport. */
   style?: CSSProperties;
   deviceBack?: DeviceBack;
+  /** Given the navigator, as the root view gives it `navigatorKey`. */
+  navigatorKey?: NavigatorKey;
 }
 
 function scopeWith(given: Partial<AppScope>): AppScope {
@@ -82,7 +85,11 @@ export async function renderScreen<N extends string = never, A extends object = 
     <div style={options.style ?? { position: "fixed", inset: 0 }}>
       <LocalizationsScope locale={new Locale(options.language ?? "en")} delegates={delegates}>
         <AppScopeProvider scope={scope}>
-          <NavigatorView navigator={navigator} deviceBack={options.deviceBack ?? noDeviceBack} />
+          <NavigatorView
+            navigator={navigator}
+            navigatorKey={options.navigatorKey}
+            deviceBack={options.deviceBack ?? noDeviceBack}
+          />
         </AppScopeProvider>
       </LocalizationsScope>
     </div>,
