@@ -16,8 +16,8 @@ import { UserRepository } from "./data/repository/user_repository";
 import { apiPath, FlavorConfig, FlavorValues, productionServerHost } from "./flavor_config";
 import { NetworkUtils2 } from "./helpers/network_utils2";
 import { preferencesFromLocator, setupLocator } from "./service_locator";
+import { appPushMessaging } from "./services/app_push_messaging";
 import { DevicePreferenceStore } from "./services/device_preference_store";
-import { appPushMessaging } from "./services/push_messaging";
 import { SecureTokenStore } from "./services/secure_token_store";
 
 /** In a browser served from loopback (the demo), requests go to that origin or to "?api=". */
