@@ -51,12 +51,12 @@ module.exports = {
       comment: "views shared by every screen never reach into one feature's views",
       severity: "error",
       from: {
-        path: "^src/(ui/(common|layout|navigation|widgets)|common|helpers)/",
+        path: "^src/(ui/(common|layout|navigation|widgets|form_kit)|common|helpers)/",
         pathNot: "^src/helpers/routes\\.tsx$",
       },
       to: {
         path: "^src/ui/",
-        pathNot: "^src/ui/(common|layout|navigation|widgets)/",
+        pathNot: "^src/ui/(common|layout|navigation|widgets|form_kit)/",
       },
     },
     {

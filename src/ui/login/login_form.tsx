@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonRippleEffect, IonSpinner } from "@ionic/react";
-import { eye, eyeOff } from "ionicons/icons";
+import { IonButton, IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { LoginBloc } from "../../blocs/login/login_bloc";
 import {
@@ -17,6 +16,8 @@ import {
 } from "../../blocs/login/login_state";
 import { useAppLocalizations } from "../../locale/locales";
 import { useBlocListener, useBlocState } from "../common/bloc_hooks";
+import { EmailField, PasswordField } from "../form_kit/form_fields";
+import { useForm } from "../form_kit/use_form";
 import { useMessageBar } from "../layout/message_bar";
 import { useNavigator } from "../navigation/navigator_view";
 import { openDialog } from "../navigation/open_dialog";
@@ -24,17 +25,6 @@ import { ActivationDialog, LoginMessageDialog, type TextController } from "./log
 import "./login.css";
 
 const report = (error: unknown) => console.error("The login form failed:", error);
-
-interface FieldErrors {
-  readonly email?: string;
-  readonly password?: string;
-}
-
-/** Ionic shows an input's error text only while it carries both classes. */
-const invalidClass = (error: string | undefined) =>
-  error === undefined ? undefined : "ion-invalid ion-touched";
-
-const fieldLook = { labelPlacement: "floating", autocapitalize: "off", spellcheck: false } as const;
 
 /** The e-mail and password form of the login page, with its dialogs and red bars. */
 export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
@@ -46,14 +36,13 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
   // The dialogs read the e-mail field when they are used, not when they were opened.
   const [email] = useState<TextController>(() => ({ text: LoginBloc.userEmail }));
   const [code] = useState<TextController>(() => ({ text: "" }));
-  const [emailText, setEmailText] = useState(email.text);
-  const [password, setPassword] = useState(LoginBloc.takeUserPassword);
-  const [hidePassword, setHidePassword] = useState(LoginBloc.hidePassword);
-  const [validating, setValidating] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({});
-
-  const emailError = (text: string) => LoginBloc.validateEmail(text, loc.loginEmailWarning);
-  const passwordError = (text: string) => (text.length < 3 ? loc.loginPasswordWaring : undefined);
+  const form = useForm(
+    {
+      email: (text) => LoginBloc.validateEmail(text, loc.loginEmailWarning),
+      password: (text) => (text.length < 3 ? loc.loginPasswordWaring : undefined),
+    },
+    () => ({ email: email.text, password: LoginBloc.takeUserPassword() }),
+  );
 
   const add = (event: Parameters<LoginBloc["add"]>[0]) => {
     if (!loginBloc.isClosed) loginBloc.add(event);
@@ -86,13 +75,7 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
 
   const login = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const found: FieldErrors = { email: emailError(emailText), password: passwordError(password) };
-    setErrors(found);
-    if (found.email === undefined && found.password === undefined) {
-      add(new LoginButtonPressed(emailText, password));
-    } else {
-      setValidating(true);
-    }
+    if (form.submit()) add(new LoginButtonPressed(form.values.email, form.values.password));
   };
 
   const open = (name: "/reset" | "/register") => {
@@ -101,61 +84,22 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
 
   return (
     <div className="login-form">
-      <IonInput
-        {...fieldLook}
-        className={invalidClass(errors.email)}
+      <EmailField
         label={loc.loginEmailText}
-        // not "email": that input type trims what was typed
-        type="text"
-        inputmode="email"
-        autocomplete="email"
-        value={emailText}
-        errorText={errors.email}
-        onIonInput={(event) => {
-          const text = event.detail.value ?? "";
+        value={form.values.email}
+        error={form.errors.email}
+        onChange={(text) => {
           email.text = text;
-          setEmailText(text);
-          if (validating) {
-            const error = emailError(text);
-            setErrors((e) => ({ ...e, email: error }));
-          }
+          form.change("email", text);
         }}
       />
-      <IonInput
-        {...fieldLook}
-        className={invalidClass(errors.password)}
+      <PasswordField
         label={loc.loginPasswordText}
-        type={hidePassword ? "password" : "text"}
-        autocomplete="current-password"
-        value={password}
-        errorText={errors.password}
-        onIonInput={(event) => {
-          const text = event.detail.value ?? "";
-          setPassword(text);
-          if (validating) {
-            const error = passwordError(text);
-            setErrors((e) => ({ ...e, password: error }));
-          }
-        }}
-      >
-        {/* A plain button: Ionic's copies its aria attributes once, so a pressed state would go stale. */}
-        <button
-          slot="end"
-          type="button"
-          className="login-eye ion-activatable"
-          aria-label={loc.loginPasswordText}
-          aria-pressed={!hidePassword}
-          // keeps the keyboard on the field
-          onPointerDown={(event) => event.preventDefault()}
-          onClick={() => {
-            LoginBloc.hidePassword = !hidePassword;
-            setHidePassword(LoginBloc.hidePassword);
-          }}
-        >
-          <IonIcon icon={hidePassword ? eye : eyeOff} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
-      </IonInput>
+        value={form.values.password}
+        error={form.errors.password}
+        onChange={(text) => form.change("password", text)}
+        flag={LoginBloc}
+      />
       <div className="login-submit">
         {state instanceof LoginLoading ? (
           <IonSpinner name="circular" color="danger" />

@@ -284,7 +284,7 @@ describe("the form", () => {
     await show();
     await passwordField().fill("secret");
     const eyeButton = page.getByRole("button", { name: "Password", exact: true });
-    const glyph = () => document.querySelector<HTMLIonIconElement>(".login-eye ion-icon")!.icon;
+    const glyph = () => document.querySelector<HTMLIonIconElement>(".form-eye ion-icon")!.icon;
     expect(passwordInput().type).toBe("password");
     expect(glyph()).toBe(eye);
     await expect.element(eyeButton).toHaveAttribute("aria-pressed", "false");

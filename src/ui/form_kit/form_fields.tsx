@@ -1,0 +1,85 @@
+import { IonIcon, IonInput, IonRippleEffect } from "@ionic/react";
+import { eye, eyeOff } from "ionicons/icons";
+import { useState } from "react";
+import "./form_fields.css";
+
+/** Ionic shows an input's error text only while it carries both classes. */
+const invalidClass = (error: string | undefined) =>
+  error === undefined ? undefined : "ion-invalid ion-touched";
+
+const fieldLook = { labelPlacement: "floating", autocapitalize: "off", spellcheck: false } as const;
+
+export interface FieldProps {
+  readonly label: string;
+  readonly value: string;
+  /** Shown under the field. */
+  readonly error?: string;
+  readonly onChange: (text: string) => void;
+}
+
+/** A field for an e-mail address, kept as typed. */
+export function EmailField({ label, value, error, onChange }: FieldProps) {
+  return (
+    <IonInput
+      {...fieldLook}
+      className={invalidClass(error)}
+      label={label}
+      // not "email": that input type trims what was typed
+      type="text"
+      inputmode="email"
+      autocomplete="email"
+      value={value}
+      errorText={error}
+      onIonInput={(event) => onChange(event.detail.value ?? "")}
+    />
+  );
+}
+
+export interface PasswordFieldProps extends FieldProps {
+  /** Where the eye's choice is kept, so that the next form opens with it: a container class's static flag. */
+  readonly flag: { hidePassword: boolean };
+  /** Default "current-password". */
+  readonly autocomplete?: "current-password" | "new-password";
+}
+
+/** A password field with an eye that shows or hides what was typed. */
+export function PasswordField({
+  label,
+  value,
+  error,
+  onChange,
+  flag,
+  autocomplete = "current-password",
+}: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(flag.hidePassword);
+  return (
+    <IonInput
+      {...fieldLook}
+      className={invalidClass(error)}
+      label={label}
+      type={hidden ? "password" : "text"}
+      autocomplete={autocomplete}
+      value={value}
+      errorText={error}
+      onIonInput={(event) => onChange(event.detail.value ?? "")}
+    >
+      {/* A plain button: Ionic's copies its aria attributes once, so a pressed state would go stale. */}
+      <button
+        slot="end"
+        type="button"
+        className="form-eye ion-activatable"
+        aria-label={label}
+        aria-pressed={!hidden}
+        // keeps the keyboard on the field
+        onPointerDown={(event) => event.preventDefault()}
+        onClick={() => {
+          flag.hidePassword = !hidden;
+          setHidden(flag.hidePassword);
+        }}
+      >
+        <IonIcon icon={hidden ? eye : eyeOff} aria-hidden="true" />
+        <IonRippleEffect type="unbounded" />
+      </button>
+    </IonInput>
+  );
+}
