@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AuthenticationBloc } from "./blocs/authentication/authentication_bloc";
 import { AppStarted } from "./blocs/authentication/authentication_event";
 import { AuthenticationAuthenticated } from "./blocs/authentication/authentication_state";
+import { FormsBloc } from "./blocs/forms/forms_bloc";
 import { LessonsBloc } from "./blocs/lessons/lessons_bloc";
 import { processAccountCaches } from "./data/repository/account_caches";
 import { ResourcesRepository } from "./data/repository/resources_repository";
@@ -62,11 +63,13 @@ export interface AppState {
 export function createAppState(userRepository: UserRepository): AppState {
   const resources = new ResourcesRepository();
   const lessonsBloc = new LessonsBloc();
+  const formsBloc = new FormsBloc();
   const authenticationBloc = new AuthenticationBloc(userRepository, resources, [
     ...processAccountCaches(),
     lessonsBloc,
+    formsBloc,
   ]);
-  const scope: AppScope = { authenticationBloc, lessonsBloc, userRepository, resources };
+  const scope: AppScope = { authenticationBloc, lessonsBloc, formsBloc, userRepository, resources };
   const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
   new FirebaseNotifications({

@@ -133,6 +133,22 @@ export abstract class Bloc<E, S> {
     this.states.complete();
   }
 
+  /**
+   * Starts over as a new container would, for an app-wide one that outlives an account: running
+   * handlers are cancelled (their later emits are dropped) and the listeners are given `initial`.
+   */
+  protected startOver(initial: S): void {
+    if (this.closed) return;
+    for (const run of this.runs) {
+      run.done = true;
+      run.cancelled = true;
+    }
+    this.runs.clear();
+    this.current = initial;
+    this.hasEmitted = false;
+    this.states.next(initial);
+  }
+
   toString(): string {
     return this.name;
   }

@@ -1,12 +1,18 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { FetchForms } from "../blocs/forms/forms_event";
+import { LatestFormsBloc } from "../blocs/latest_forms/latest_forms_bloc";
 import { LessonBloc } from "../blocs/lesson/lesson_bloc";
 import { InitialFetchLessonsEvent } from "../blocs/lessons/lessons_event";
 import { HomePage } from "../home";
 import type { AppScope } from "../ui/common/app_scope";
 import { CommunicationView } from "../ui/communications/communication_view";
 import { CommunicationsPage } from "../ui/communications/communications_page";
+import { FormDetails } from "../ui/forms/form_details";
+import { FormsPage } from "../ui/forms/forms_page";
+import { LatestForms } from "../ui/forms/latest_forms";
+import { WriteReview } from "../ui/forms/write_review";
 import { LessonPage } from "../ui/lessons/lesson_page";
 import { LessonsPage } from "../ui/lessons/lessons_page";
 import { LoginPage } from "../ui/login/login_page";
@@ -64,7 +70,10 @@ export class AppRoutes {
       "/login": () => <LoginPage />,
       "/register": () => <NotYetBuilt route="/register" />,
       "/reset": () => <NotYetBuilt route="/reset" />,
-      "/forms": () => <NotYetBuilt route="/forms" />,
+      "/forms": () => {
+        scope.formsBloc.add(new FetchForms());
+        return <FormsPage />;
+      },
       "/lessons": () => {
         // a builder runs when the page opens, never while a view renders
         scope.lessonsBloc.add(new InitialFetchLessonsEvent());
@@ -78,7 +87,7 @@ export class AppRoutes {
   static readonly dynamicRoutes: AppRouteTable["withArgument"] = {
     "/viewForm": route(
       (a) => a instanceof FormDetailsArguments,
-      (a) => <NotYetBuilt route="/viewForm" argument={a} />,
+      (a) => <FormDetails test={a.test} />,
     ),
     "/addMemberForm": route(
       (a) => a instanceof AddMemberFormArguments,
@@ -86,11 +95,11 @@ export class AppRoutes {
     ),
     "/latestForms": route(
       (_a): _a is unknown => true,
-      () => <NotYetBuilt route="/latestForms" />,
+      () => <LatestForms latestFormsBloc={new LatestFormsBloc()} />,
     ),
     "/writeReview": route(
       (a) => a instanceof FormDetailsArguments,
-      (a) => <NotYetBuilt route="/writeReview" argument={a} />,
+      (a) => <WriteReview test={a.test} />,
     ),
     "/formSelectPopup": route(isInt, (clubId) => <NotYetBuilt route="/formSelectPopup" argument={clubId} />),
     "/lesson": route(isInt, (lessonId) => <LessonPage lessonId={lessonId} lessonBloc={new LessonBloc()} />),

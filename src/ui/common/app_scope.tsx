@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { AuthenticationBloc } from "../../blocs/authentication/authentication_bloc";
+import type { FormsBloc } from "../../blocs/forms/forms_bloc";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import type { ResourcesRepository } from "../../data/repository/resources_repository";
 import type { UserRepository } from "../../data/repository/user_repository";
@@ -18,8 +19,8 @@ export interface AppScope {
   readonly lessonsBloc: LessonsBloc;
   readonly userRepository: UserRepository;
   readonly resources: ResourceLookups;
-  /** The test catalogue container, once there is one. */
-  readonly formsBloc?: unknown;
+  /** The test catalogue. */
+  readonly formsBloc: FormsBloc;
   /** Changes the language the app speaks. */
   readonly setLocale?: (locale: Locale) => void;
 }

@@ -12,15 +12,18 @@ function useIsTop(): boolean {
   return useCurrentValue(navigator.subscribe, () => navigator.top.id === entry.id);
 }
 
-/** A top-level screen: the drawer, and a bar with the menu button, the title and a refresh button. */
+/** A top-level screen: the drawer, and a bar with the menu button, the title and a refresh button or other actions. */
 export function DrawerPage({
   title,
   onRefresh,
+  actions,
   children,
   testId,
 }: {
   title: string;
-  onRefresh: () => void;
+  onRefresh?: () => void;
+  /** In place of the refresh button. */
+  actions?: ReactNode;
   children?: ReactNode;
   testId?: string;
 }) {
@@ -38,7 +41,7 @@ export function DrawerPage({
               <IonMenuButton menu={menuId} autoHide={false} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
-            <RefreshButton onRefresh={onRefresh} />
+            {actions ?? (onRefresh && <RefreshButton onRefresh={onRefresh} />)}
           </IonToolbar>
         </IonHeader>
         {children}

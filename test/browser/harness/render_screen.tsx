@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { FormsBloc } from "../../../src/blocs/forms/forms_bloc";
 import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
 import { UserRepository } from "../../../src/data/repository/user_repository";
 import { S } from "../../../src/generated/l10n";
@@ -58,6 +59,7 @@ function scopeWith(given: Partial<AppScope>): AppScope {
     userRepository,
     authenticationBloc,
     lessonsBloc: given.lessonsBloc ?? new LessonsBloc(),
+    formsBloc: given.formsBloc ?? new FormsBloc(),
     resources: given.resources ?? noResources,
   };
 }

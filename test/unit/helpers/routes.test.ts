@@ -1,6 +1,8 @@
 import { isValidElement, type ReactNode } from "react";
 import { beforeEach, describe, expect, test } from "vitest";
 import { NotificationDataModel } from "../../../src/blocs/dashboard/notification_model";
+import { FormsBloc } from "../../../src/blocs/forms/forms_bloc";
+import { LatestFormsBloc } from "../../../src/blocs/latest_forms/latest_forms_bloc";
 import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
 import { TestFromServer } from "../../../src/data/model/tests/test_from_server";
 import { ResourcesRepository } from "../../../src/data/repository/resources_repository";
@@ -11,6 +13,10 @@ import { MemoryTokenStore } from "../../../src/services/token_store";
 import type { AppScope } from "../../../src/ui/common/app_scope";
 import { CommunicationView } from "../../../src/ui/communications/communication_view";
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
+import { FormDetails } from "../../../src/ui/forms/form_details";
+import { FormsPage } from "../../../src/ui/forms/forms_page";
+import { LatestForms } from "../../../src/ui/forms/latest_forms";
+import { WriteReview } from "../../../src/ui/forms/write_review";
 import { LessonPage } from "../../../src/ui/lessons/lesson_page";
 import { LessonsPage } from "../../../src/ui/lessons/lessons_page";
 import { LoginPage } from "../../../src/ui/login/login_page";
@@ -25,6 +31,8 @@ const [aTest] = TestFromServer.fromJson(
 ).tests;
 
 let scope: AppScope;
+/** What the routes added to the app's test catalogue. */
+let catalogueEvents: string[];
 
 beforeEach(() => {
   registerDeviceServices();
@@ -32,9 +40,15 @@ beforeEach(() => {
   const lessonsBloc = new LessonsBloc();
   // the calendar's first fetch is not what these tests look at
   lessonsBloc.add = () => {};
+  const formsBloc = new FormsBloc();
+  catalogueEvents = [];
+  formsBloc.add = (event) => {
+    catalogueEvents.push(String(event));
+  };
   scope = {
     authenticationBloc: signInContainer(userRepository),
     lessonsBloc,
+    formsBloc,
     userRepository,
     resources: new ResourcesRepository(),
   };
@@ -46,9 +60,9 @@ const navigator = () => new Navigator(AppRoutes.table(scope), "/");
 function opened(view: ReactNode): { page: unknown; props: Record<string, unknown> } {
   if (!isValidElement<Record<string, unknown>>(view)) throw new Error("no page");
   const element = view;
-  const { route, argument, id, lessonId } = element.props;
+  const { route, argument, id, lessonId, test } = element.props;
   const props = Object.fromEntries(
-    Object.entries({ route, argument, id, lessonId }).filter(([, value]) => value !== undefined),
+    Object.entries({ route, argument, id, lessonId, test }).filter(([, value]) => value !== undefined),
   );
   return { page: element.type, props };
 }
@@ -68,7 +82,8 @@ describe("what each route opens", () => {
     { name: "/communications", opens: { page: CommunicationsPage, props: {} } },
     { name: "/login", opens: { page: LoginPage, props: {} } },
     { name: "/lessons", opens: { page: LessonsPage, props: {} } },
-    ...["/register", "/reset", "/forms", "/settings"].map((name) => ({
+    { name: "/forms", opens: { page: FormsPage, props: {} } },
+    ...["/register", "/reset", "/settings"].map((name) => ({
       name,
       opens: pending(name),
     })),
@@ -81,20 +96,35 @@ describe("what each route opens", () => {
     { name: "/formSelectPopup", argument: 1n, opens: pending("/formSelectPopup", 1n) },
     { name: "/formSelectPopup", argument: "1", opens: error },
     { name: "/formSelectPopup", opens: error },
-    { name: "/viewForm", argument: details, opens: pending("/viewForm", details) },
+    { name: "/viewForm", argument: details, opens: { page: FormDetails, props: { test: aTest } } },
     { name: "/viewForm", argument: aTest, opens: error },
-    { name: "/writeReview", argument: details, opens: pending("/writeReview", details) },
+    { name: "/writeReview", argument: details, opens: { page: WriteReview, props: { test: aTest } } },
     { name: "/writeReview", argument: members, opens: error },
     { name: "/addMemberForm", argument: members, opens: pending("/addMemberForm", members) },
     { name: "/addMemberForm", argument: details, opens: error },
-    { name: "/latestForms", opens: pending("/latestForms") },
-    { name: "/latestForms", argument: "ignored", opens: pending("/latestForms") },
+    { name: "/latestForms", opens: { page: LatestForms, props: {} } },
+    { name: "/latestForms", argument: "ignored", opens: { page: LatestForms, props: {} } },
     { name: "/nowhere", opens: error },
     { name: "/nowhere", argument: 12n, opens: error },
   ])("$name with $argument", ({ name, argument, opens }) => {
     const nav = navigator();
     void nav.pushRoute(name, argument);
     expect(opened(nav.top.view)).toEqual(opens);
+  });
+
+  test("each opening of the catalogue asks for it; each opening of the recent tests has a container of its own", () => {
+    const nav = navigator();
+    void nav.pushRoute("/forms");
+    void nav.pushRoute("/forms");
+    expect(catalogueEvents).toEqual(["FetchForms", "FetchForms"]);
+    const containerOf = (argument?: unknown) => {
+      void nav.pushRoute("/latestForms", argument);
+      return (nav.top.view as { props: { latestFormsBloc: unknown } }).props.latestFormsBloc;
+    };
+    const [first, second] = [containerOf(), containerOf("ignored")];
+    expect(first).toBeInstanceOf(LatestFormsBloc);
+    expect(second).toBeInstanceOf(LatestFormsBloc);
+    expect(first).not.toBe(second);
   });
 
   test("only the named routes carry their name", () => {

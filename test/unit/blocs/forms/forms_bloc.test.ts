@@ -7,6 +7,7 @@ import {
   FormsLoaded,
   FormsNoTests,
   type FormsState,
+  FormsUninitialized,
 } from "../../../../src/blocs/forms/forms_state";
 import { deepHash } from "../../../../src/data/model/equatable";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
@@ -133,5 +134,28 @@ describe("FetchFormsRefresh", () => {
     bloc.add(new FetchFormsRefresh());
     await vi.waitFor(() => expect(states).toHaveLength(1));
     expect(bloc.state).toEqual(state);
+  });
+});
+
+describe("a sign-out", () => {
+  test("takes the catalogue back to FormsUninitialized, and a load asked for before it publishes nothing", async () => {
+    const { bloc, states } = await blocIn("loaded");
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    demo().script("GET", "tests", { held, body: { tests: [] } });
+    bloc.repository.reset();
+    bloc.add(new FetchForms());
+    await vi.waitFor(() => expect(paths(demo())).toEqual(["tests"]));
+    bloc.reset();
+    expect(bloc.state).toEqual(new FormsUninitialized());
+    release();
+    demo().clearScripts();
+    bloc.add(new FetchForms());
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states[0]).toBe("FormsUninitialized");
+    expect(states[1]).toMatch(/^FormsLoaded /);
+    expect(paths(demo())).toEqual(["tests", "tests"]);
   });
 });
