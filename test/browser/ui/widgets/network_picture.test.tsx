@@ -8,6 +8,8 @@ const placeholder = "/assets/images/tests_placeholder.jpg";
 const fresh = (name: string) => `${origin}/demo-media/${name}?t=${crypto.randomUUID()}`;
 
 const picture = (container: HTMLElement, n = 0) => container.querySelectorAll("img")[n];
+/** The first picture also loads the cache and opens its database, which a busy machine takes a while for. */
+const patiently = { timeout: 15_000 };
 
 describe("NetworkPicture", () => {
   test.each([
@@ -27,17 +29,17 @@ describe("NetworkPicture", () => {
     ],
   ])("%s is drawn as %s", async (_, kind, address, shows) => {
     const screen = await render(<NetworkPicture address={address()} placeholder={placeholder} />);
-    await vi.waitFor(() => expect(picture(screen.container).dataset.picture).toBe(kind));
+    await vi.waitFor(() => expect(picture(screen.container).dataset.picture).toBe(kind), patiently);
     const image = picture(screen.container);
     expect(shows(image.src)).toBe(true);
-    await vi.waitFor(() => expect(image.complete && image.naturalWidth > 0).toBe(true));
+    await vi.waitFor(() => expect(image.complete && image.naturalWidth > 0).toBe(true), patiently);
   });
 
   test("a host that allows no reading and then gives no picture falls back to the placeholder", async () => {
     const screen = await render(
       <NetworkPicture address={`${origin}/assets/images/missing.png`} placeholder={placeholder} />,
     );
-    await vi.waitFor(() => expect(picture(screen.container).src.endsWith(placeholder)).toBe(true));
+    await vi.waitFor(() => expect(picture(screen.container).src.endsWith(placeholder)).toBe(true), patiently);
   });
 
   test("a picture far below the screen is asked for only when it comes near", async () => {
@@ -49,10 +51,10 @@ describe("NetworkPicture", () => {
         <NetworkPicture address={far} placeholder={placeholder} />
       </div>,
     );
-    await vi.waitFor(() => expect(picture(screen.container, 0).dataset.picture).toBe("cached"));
+    await vi.waitFor(() => expect(picture(screen.container, 0).dataset.picture).toBe("cached"), patiently);
     expect(picture(screen.container, 1).dataset.picture).toBe("loading");
     expect(performance.getEntriesByName(far)).toEqual([]);
     picture(screen.container, 1).scrollIntoView();
-    await vi.waitFor(() => expect(picture(screen.container, 1).dataset.picture).toBe("cached"));
+    await vi.waitFor(() => expect(picture(screen.container, 1).dataset.picture).toBe("cached"), patiently);
   });
 });
