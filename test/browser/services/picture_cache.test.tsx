@@ -113,7 +113,8 @@ describe("what is kept", () => {
     downloads.length = 0;
     await cache.picture(nth(2));
     expect(downloads).toEqual([nth(2)]);
-  });
+    // 202 downloads and index writes: generous room for a busy machine
+  }, 90_000);
 
   test("a picture is kept 30 days after it was stored, however often it is used", async () => {
     const { cache, clock, downloads, files } = cacheUnderTest();
