@@ -104,8 +104,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     return this.userRepository.getNotifications();
   }
 
-  changeNotifications(value: string): void {
-    this.userRepository.changeNotifications(value).catch((error: unknown) => this.logger.e(error));
+  /** Sends the choice without the caller waiting; settles, never failing, once the server has answered. */
+  changeNotifications(value: string): Promise<void> {
+    return this.userRepository.changeNotifications(value).catch((error: unknown) => this.logger.e(error));
   }
 
   changeLanguage(code: string): void {

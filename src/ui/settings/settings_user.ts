@@ -12,12 +12,15 @@ export class SettingsUser {
     this.email = authenticationBloc.email;
   }
 
+  // A fetch asks once the last change has been answered, so that its answer never undoes the change.
+  private lastChange: Promise<void> = Promise.resolve();
+
   getNotifications(): Promise<boolean> {
-    return this.authenticationBloc.getNotifications();
+    return this.lastChange.then(() => this.authenticationBloc.getNotifications());
   }
 
   changeNotifications(wanted: boolean): void {
-    this.authenticationBloc.changeNotifications(wanted ? "true" : "false");
+    this.lastChange = this.authenticationBloc.changeNotifications(wanted ? "true" : "false");
   }
 
   changeUserLanguage(_displayName: string, code: string): void {
