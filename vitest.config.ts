@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
 import { sqlWasm } from "./scripts/sql_wasm.ts";
+import { demoCommands } from "./test/browser/harness/demo_commands.ts";
 
 const browserProject = process.argv.includes("browser");
 
@@ -31,6 +32,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: demoCommands,
             provider: playwright({
               launchOptions: browserProject ? { executablePath: chromiumPath(), args: chromiumArgs } : {},
             }),

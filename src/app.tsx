@@ -1,4 +1,3 @@
-import { Device } from "@capacitor/device";
 import { IonApp } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AuthenticationBloc } from "./blocs/authentication/authentication_bloc";
@@ -12,12 +11,14 @@ import type { UserRepository } from "./data/repository/user_repository";
 import { FirebaseNotifications } from "./firebase_notification_handler";
 import { cssColor, FlavorConfig } from "./flavor_config";
 import { S } from "./generated/l10n";
+import { NetworkUtils2 } from "./helpers/network_utils2";
 import { AppRoutes } from "./helpers/routes";
+import { AppLanguage, fetchLocale, followDevice, localeSetter } from "./locale/app_language";
+import { AppLanguageScope } from "./locale/app_language_scope";
 import { FallbackCupertinoLocalizationsDelegate } from "./locale/ios_fix";
-import { Locale } from "./locale/locale";
 import { AppLocalizationsDelegate } from "./locale/locales";
-import { LocalizationsScope } from "./locale/localizations";
 import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
+import { deviceLanguage } from "./services/device_language";
 import { getLogger, type Logger } from "./services/logger";
 import { type AppScope, AppScopeProvider } from "./ui/common/app_scope";
 import { webSessionHistory } from "./ui/navigation/browser_history";
@@ -27,8 +28,6 @@ import { NavigatorView } from "./ui/navigation/navigator_view";
 
 export { navigatorKey };
 
-export const supportedLocales = [new Locale("en"), new Locale("fr")];
-
 const delegates = [
   S.delegate,
   new AppLocalizationsDelegate(),
@@ -37,27 +36,16 @@ const delegates = [
   FallbackCupertinoLocalizationsDelegate.delegate,
 ];
 
-/** The device's language when the app speaks it, else English. */
-export async function resolveDeviceLocale(): Promise<Locale> {
-  let tags: readonly string[] = [];
-  try {
-    tags = [(await Device.getLanguageTag()).value];
-  } catch {
-    tags = typeof navigator === "undefined" ? [] : navigator.languages;
-  }
-  for (const tag of tags) {
-    const language = Locale.parse(tag).languageCode;
-    if (supportedLocales.some((l) => l.languageCode === language)) return new Locale(language);
-  }
-  return new Locale("en");
-}
-
 /** The app-wide state of the root view, made once per app. */
 export interface AppState {
   /** What every page reaches through `useAppScope()`. */
   readonly scope: AppScope;
   readonly navigator: Navigator<ReactNode, string, object>;
   readonly logger: Logger;
+  /** The language the app speaks; the root view follows it. */
+  readonly language: AppLanguage;
+  /** Settles once the device's language has been resolved for the first time. */
+  readonly firstLanguage: Promise<unknown>;
 }
 
 export function createAppState(userRepository: UserRepository): AppState {
@@ -69,29 +57,46 @@ export function createAppState(userRepository: UserRepository): AppState {
     lessonsBloc,
     formsBloc,
   ]);
-  const scope: AppScope = { authenticationBloc, lessonsBloc, formsBloc, userRepository, resources };
+  const logger = getLogger();
+  const language = new AppLanguage();
+  const preferences = NetworkUtils2.stores.preferences;
+  const scope: AppScope = {
+    authenticationBloc,
+    lessonsBloc,
+    formsBloc,
+    userRepository,
+    resources,
+    setLocale: localeSetter(language, preferences, logger),
+  };
   const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
+  const firstLanguage = followDevice(deviceLanguage(), language, logger);
+  fetchLocale(preferences, logger)
+    .then((saved) => language.restored(saved))
+    .catch((error: unknown) => logger.e(error));
   new FirebaseNotifications({
     isSignedIn: () => authenticationBloc.state instanceof AuthenticationAuthenticated,
   }).setUpFirebase();
-  return { scope, navigator, logger: getLogger() };
+  return { scope, navigator, logger, language, firstLanguage };
 }
 
 /** The root view. */
 export function App({ state }: { state: AppState }) {
   const flavor = FlavorConfig.instance;
-  const [locale, setLocale] = useState<Locale | undefined>(undefined);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    resolveDeviceLocale().then(setLocale, (error: unknown) => state.logger.e(error));
+    state.firstLanguage.then(
+      () => setReady(true),
+      (error: unknown) => state.logger.e(error),
+    );
   }, [state]);
   return (
     <IonApp
       aria-label={flavor.flavorName}
       style={{ "--pc-primary": cssColor(flavor.themeColor) } as CSSProperties}
     >
-      {locale && (
-        <LocalizationsScope locale={locale} delegates={delegates}>
+      {ready && (
+        <AppLanguageScope language={state.language} delegates={delegates}>
           <AppScopeProvider scope={state.scope}>
             <NavigatorView
               navigator={state.navigator}
@@ -99,7 +104,7 @@ export function App({ state }: { state: AppState }) {
               sessionHistory={webSessionHistory()}
             />
           </AppScopeProvider>
-        </LocalizationsScope>
+        </AppLanguageScope>
       )}
     </IonApp>
   );

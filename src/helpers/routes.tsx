@@ -24,6 +24,7 @@ import {
   FormDetailsArguments,
   type StaticRouteName,
 } from "../ui/navigation/route_arguments";
+import { SettingsPage } from "../ui/settings/settings_page";
 /** Shown for a route that does not exist or an argument of the wrong kind. */
 export function ErrorPage() {
   return (
@@ -80,7 +81,7 @@ export class AppRoutes {
         return <LessonsPage />;
       },
       "/communications": () => <CommunicationsPage />,
-      "/settings": () => <NotYetBuilt route="/settings" />,
+      "/settings": () => <SettingsPage />,
     };
   }
 

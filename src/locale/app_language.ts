@@ -127,3 +127,16 @@ export async function followDevice(
     stop();
   };
 }
+
+/** `App.setLocale`: stores the language, then switches the app; a failed write leaves the app as it is. */
+export function localeSetter(
+  language: AppLanguage,
+  preferences: () => Promise<PreferenceStore>,
+  logger: Logger,
+): (locale: Locale) => void {
+  return (locale) => {
+    saveLocale(preferences, locale)
+      .then(() => language.chosen(locale))
+      .catch((error: unknown) => logger.e(error));
+  };
+}

@@ -5,9 +5,13 @@ import { FormsBloc } from "../../../src/blocs/forms/forms_bloc";
 import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
 import { UserRepository } from "../../../src/data/repository/user_repository";
 import { S } from "../../../src/generated/l10n";
+import { NetworkUtils2 } from "../../../src/helpers/network_utils2";
+import { type AppLanguage, localeSetter } from "../../../src/locale/app_language";
+import { AppLanguageScope } from "../../../src/locale/app_language_scope";
 import { Locale } from "../../../src/locale/locale";
 import { AppLocalizationsDelegate } from "../../../src/locale/locales";
 import { type AnyLocalizationsDelegate, LocalizationsScope } from "../../../src/locale/localizations";
+import { getLogger } from "../../../src/services/logger";
 import { MemoryTokenStore } from "../../../src/services/token_store";
 import { type AppScope, AppScopeProvider, type ResourceLookups } from "../../../src/ui/common/app_scope";
 import type { DeviceBack } from "../../../src/ui/navigation/device_back";
@@ -36,6 +40,8 @@ export interface ScreenOptions<N extends string, A extends object> {
   withArgument?: { readonly [K in keyof A]: ArgumentRoute<A[K], ReactNode> };
   /** Default "en". */
   language?: string;
+  /** The app's language as the root view keeps it, in place of a fixed `language`; `setLocale` switches it. */
+  appLanguage?: AppLanguage;
   /** Default: the app's own texts. */
   delegates?: readonly AnyLocalizationsDelegate[];
   /** Fields of the app scope to use; the others are made fresh. */
@@ -73,7 +79,13 @@ export async function renderScreen<N extends string = never, A extends object = 
   options: ScreenOptions<N, A> = {},
 ) {
   if (options.viewport) await page.viewport(options.viewport.width, options.viewport.height);
-  const scope = scopeWith(options.scope ?? {});
+  const { appLanguage } = options;
+  const scope = scopeWith({
+    ...(appLanguage && {
+      setLocale: localeSetter(appLanguage, NetworkUtils2.stores.preferences, getLogger()),
+    }),
+    ...options.scope,
+  });
   const navigator = new Navigator<ReactNode, "/" | N, A>(
     {
       named: { ...(options.named as { [K in N]: () => ReactNode }), "/": first },
@@ -83,17 +95,26 @@ export async function renderScreen<N extends string = never, A extends object = 
     "/",
   );
   const delegates = options.delegates ?? [S.delegate, new AppLocalizationsDelegate()];
+  const app = (
+    <AppScopeProvider scope={scope}>
+      <NavigatorView
+        navigator={navigator}
+        navigatorKey={options.navigatorKey}
+        deviceBack={options.deviceBack ?? noDeviceBack}
+      />
+    </AppScopeProvider>
+  );
   const screen = await render(
     <div style={options.style ?? { position: "fixed", inset: 0 }}>
-      <LocalizationsScope locale={new Locale(options.language ?? "en")} delegates={delegates}>
-        <AppScopeProvider scope={scope}>
-          <NavigatorView
-            navigator={navigator}
-            navigatorKey={options.navigatorKey}
-            deviceBack={options.deviceBack ?? noDeviceBack}
-          />
-        </AppScopeProvider>
-      </LocalizationsScope>
+      {appLanguage ? (
+        <AppLanguageScope language={appLanguage} delegates={delegates}>
+          {app}
+        </AppLanguageScope>
+      ) : (
+        <LocalizationsScope locale={new Locale(options.language ?? "en")} delegates={delegates}>
+          {app}
+        </LocalizationsScope>
+      )}
     </div>,
   );
   return { screen, navigator, scope };

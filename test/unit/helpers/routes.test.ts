@@ -23,6 +23,7 @@ import { LoginPage } from "../../../src/ui/login/login_page";
 import { Navigator } from "../../../src/ui/navigation/navigator";
 import { manageNotificationTap } from "../../../src/ui/navigation/notification_tap";
 import { AddMemberFormArguments, FormDetailsArguments } from "../../../src/ui/navigation/route_arguments";
+import { SettingsPage } from "../../../src/ui/settings/settings_page";
 import { registerDeviceServices, signInContainer } from "../../support/device_services";
 
 const [aTest] = TestFromServer.fromJson(
@@ -83,7 +84,8 @@ describe("what each route opens", () => {
     { name: "/login", opens: { page: LoginPage, props: {} } },
     { name: "/lessons", opens: { page: LessonsPage, props: {} } },
     { name: "/forms", opens: { page: FormsPage, props: {} } },
-    ...["/register", "/reset", "/settings"].map((name) => ({
+    { name: "/settings", opens: { page: SettingsPage, props: {} } },
+    ...["/register", "/reset"].map((name) => ({
       name,
       opens: pending(name),
     })),

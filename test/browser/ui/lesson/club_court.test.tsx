@@ -4,28 +4,14 @@ import { cleanup } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
 import { BuiltClub } from "../../../../src/data/model/club/built_club";
 import { CourtModel } from "../../../../src/data/model/court/court_model";
-import type { UrlLauncher } from "../../../../src/services/url_launcher";
 import { LessonClubCourt } from "../../../../src/ui/lessons/lesson_club_court";
+import { RecordingLauncher } from "../../harness/recording_launcher";
 import { renderScreen } from "../../harness/render_screen";
 import { FakeResources } from "./lesson_fixture";
 
 afterEach(async () => {
   await cleanup();
 });
-
-/** Records what it is asked and what it opens; it can open what `canOpen` accepts. */
-class RecordingLauncher implements UrlLauncher {
-  readonly asked: string[] = [];
-  readonly opened: string[] = [];
-  constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
-  async canOpenUrl(url: string) {
-    this.asked.push(url);
-    return this.canOpen(url);
-  }
-  async openUrl(url: string) {
-    this.opened.push(url);
-  }
-}
 
 const [demoClub] = club.clubs;
 const clubWith = (change: (json: Record<string, unknown>) => void) => {

@@ -1,0 +1,19 @@
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
+import type { AppLanguage } from "./app_language";
+import { type AnyLocalizationsDelegate, LocalizationsScope } from "./localizations";
+
+/** The texts of the language the app speaks, loaded again, below the same views, when it changes. */
+export function AppLanguageScope(props: {
+  language: AppLanguage;
+  delegates: readonly AnyLocalizationsDelegate[];
+  children?: ReactNode;
+}) {
+  const { language } = props;
+  const subscribe = useCallback((onChange: () => void) => language.subscribe(onChange), [language]);
+  const locale = useSyncExternalStore(subscribe, () => language.shown);
+  return (
+    <LocalizationsScope locale={locale} delegates={props.delegates}>
+      {props.children}
+    </LocalizationsScope>
+  );
+}
