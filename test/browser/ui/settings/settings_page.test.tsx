@@ -219,7 +219,7 @@ describe("the links", () => {
     await page.getByRole("button", { name: "General Conditions" }).click();
     await page.getByRole("button", { name: "Pavlora Website" }).click();
     await vi.waitFor(() =>
-      expect(launcher.opened).toEqual(["https://www.pavlora.example/legal", "https://www.pavlora.example"]),
+      expect(launcher.opened).toEqual(["https://www.pavlora.example/legal", "https://www.pavlora.example/"]),
     );
   });
 
