@@ -91,7 +91,7 @@ describe("downloads", () => {
 });
 
 describe("what is kept", () => {
-  test("the 201st picture evicts the least recently used", { timeout: 60_000 }, async () => {
+  test("the 201st picture evicts the least recently used", { timeout: 90_000 }, async () => {
     const { cache, clock, downloads, index } = cacheUnderTest();
     const nth = (n: number) => media("serve-toss.svg", `?n=${n}`);
     for (let n = 1; n <= 200; n++) {
@@ -114,7 +114,7 @@ describe("what is kept", () => {
     await cache.picture(nth(2));
     expect(downloads).toEqual([nth(2)]);
     // 202 downloads and index writes: generous room for a busy machine
-  }, 90_000);
+  });
 
   test("a picture is kept 30 days after it was stored, however often it is used", async () => {
     const { cache, clock, downloads, files } = cacheUnderTest();
