@@ -21,6 +21,7 @@ import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_lo
 import { deviceLanguage } from "./services/device_language";
 import { getLogger, type Logger } from "./services/logger";
 import { type AppScope, AppScopeProvider } from "./ui/common/app_scope";
+import { pageFailure } from "./ui/layout/page_failure";
 import { webSessionHistory } from "./ui/navigation/browser_history";
 import { Navigator } from "./ui/navigation/navigator";
 import { navigatorKey } from "./ui/navigation/navigator_key";
@@ -102,6 +103,7 @@ export function App({ state }: { state: AppState }) {
               navigator={state.navigator}
               navigatorKey={navigatorKey}
               sessionHistory={webSessionHistory()}
+              failure={pageFailure}
             />
           </AppScopeProvider>
         </AppLanguageScope>

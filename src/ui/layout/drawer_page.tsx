@@ -1,9 +1,19 @@
-import { IonButtons, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { type ReactNode, useId } from "react";
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { type ReactNode, useId, useState } from "react";
 import { useCurrentValue } from "../common/bloc_hooks";
 import { useNavigator, useNavigatorEntry } from "../navigation/navigator_view";
 import { AppDrawer } from "./app_drawer";
+import { RenderFailureText } from "./page_states";
 import { RefreshButton } from "./refresh_button";
+import { RenderBoundary } from "./render_boundary";
 
 /** Whether the caller's page is the top entry; a covered page's drawer must not answer edge swipes. */
 function useIsTop(): boolean {
@@ -19,6 +29,7 @@ export function DrawerPage({
   actions,
   children,
   testId,
+  failureText,
 }: {
   title: string;
   onRefresh?: () => void;
@@ -26,11 +37,19 @@ export function DrawerPage({
   actions?: ReactNode;
   children?: ReactNode;
   testId?: string;
+  /** Shown in place of the body when it fails to render; default the usual "Something went wrong!". */
+  failureText?: string;
 }) {
   const id = useId().replace(/[^A-Za-z0-9_-]/g, "");
   const menuId = `drawer${id}`;
   const contentId = `drawer-content${id}`;
   const isTop = useIsTop();
+  // a body that failed to render is tried again with the next refresh
+  const [refreshes, setRefreshes] = useState(0);
+  const refresh = () => {
+    setRefreshes((n) => n + 1);
+    onRefresh?.();
+  };
   return (
     <>
       <AppDrawer menuId={menuId} contentId={contentId} disabled={!isTop} />
@@ -41,10 +60,19 @@ export function DrawerPage({
               <IonMenuButton menu={menuId} autoHide={false} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
-            {actions ?? (onRefresh && <RefreshButton onRefresh={onRefresh} />)}
+            {actions ?? (onRefresh && <RefreshButton onRefresh={refresh} />)}
           </IonToolbar>
         </IonHeader>
-        {children}
+        <RenderBoundary
+          resetKey={refreshes}
+          fallback={
+            <IonContent>
+              <RenderFailureText text={failureText} />
+            </IonContent>
+          }
+        >
+          {children}
+        </RenderBoundary>
       </IonPage>
     </>
   );

@@ -23,6 +23,7 @@ import {
   useState,
 } from "react";
 import { useCurrentValue } from "../common/bloc_hooks";
+import { RenderBoundary } from "../layout/render_boundary";
 import { mirrorHistory, type SessionHistory } from "./browser_history";
 import { capacitorDeviceBack, type DeviceBack } from "./device_back";
 import type { LeaveGuard, NavigatorEntry, NavigatorHandle } from "./navigator";
@@ -150,18 +151,30 @@ function transitionFor(
   return builder(base, { enteringEl, leavingEl, direction: change.direction, mode: config?.get("mode") });
 }
 
+/** What an entry that failed to render shows instead; `retry` renders the entry again. */
+export type EntryFailure = (canGoBack: boolean, retry: () => void) => ReactNode;
+
 interface LayerProps {
   readonly entry: Entry;
   readonly hidden: boolean;
   readonly canGoBack: boolean;
   readonly navigator: Handle;
   readonly register: (id: number, element: HTMLElement | null) => void;
+  readonly failure: EntryFailure | undefined;
 }
 
-const Layer = memo(function Layer({ entry, hidden, canGoBack, navigator, register }: LayerProps) {
+const Layer = memo(function Layer({ entry, hidden, canGoBack, navigator, register, failure }: LayerProps) {
   const ref = (element: HTMLDivElement | null) => register(entry.id, element);
   const hiding = hidden ? " ion-page-hidden" : "";
-  const content = <EntryContext.Provider value={entry}>{entry.view}</EntryContext.Provider>;
+  const [tries, setTries] = useState(0);
+  // each entry fails on its own: the navigator and the other entries keep working
+  const content = (
+    <EntryContext.Provider value={entry}>
+      <RenderBoundary resetKey={tries} fallback={failure?.(canGoBack, () => setTries((n) => n + 1))}>
+        {entry.view}
+      </RenderBoundary>
+    </EntryContext.Provider>
+  );
   if (entry.kind === "page") {
     return (
       <div
@@ -196,6 +209,8 @@ export interface NavigatorViewProps {
   readonly deviceBack?: DeviceBack;
   /** The browser's history, given when its Back pops the navigator. */
   readonly sessionHistory?: SessionHistory;
+  /** Shown in place of an entry that failed to render; default nothing. */
+  readonly failure?: EntryFailure;
 }
 
 /**
@@ -208,6 +223,7 @@ export function NavigatorView({
   navigatorKey,
   deviceBack = capacitorDeviceBack,
   sessionHistory,
+  failure,
 }: NavigatorViewProps) {
   const entries = useCurrentValue(navigator.subscribe, () => navigator.entries);
   const [shown, setShown] = useState<Shown>(() => ({ entries, leaving: undefined, change: undefined }));
@@ -288,6 +304,7 @@ export function NavigatorView({
             canGoBack={index > 0}
             navigator={navigator}
             register={register}
+            failure={failure}
           />
         ))}
       </div>

@@ -14,6 +14,7 @@ import { type AnyLocalizationsDelegate, LocalizationsScope } from "../../../src/
 import { getLogger } from "../../../src/services/logger";
 import { MemoryTokenStore } from "../../../src/services/token_store";
 import { type AppScope, AppScopeProvider, type ResourceLookups } from "../../../src/ui/common/app_scope";
+import { pageFailure } from "../../../src/ui/layout/page_failure";
 import type { DeviceBack } from "../../../src/ui/navigation/device_back";
 import { type ArgumentRoute, Navigator } from "../../../src/ui/navigation/navigator";
 import type { NavigatorKey } from "../../../src/ui/navigation/navigator_key";
@@ -101,6 +102,7 @@ export async function renderScreen<N extends string = never, A extends object = 
         navigator={navigator}
         navigatorKey={options.navigatorKey}
         deviceBack={options.deviceBack ?? noDeviceBack}
+        failure={pageFailure}
       />
     </AppScopeProvider>
   );
