@@ -1,4 +1,5 @@
 import { IonButton, IonChip, IonRippleEffect } from "@ionic/react";
+import { useEffect } from "react";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
 import { useLocale } from "../../locale/localizations";
@@ -25,17 +26,27 @@ function dayAndMonth(date: Date, localeTag: string): string {
   return `${part("day")} ${part("month")}`;
 }
 
+/** The lesson's day, or the failure of a date that does not read (a lesson fetched on its own is unchecked). */
+function dayOf(lessonDate: string): { date: Date } | { failure: unknown } {
+  try {
+    return { date: localMidnightDate(dayKeyOf(lessonDate)) };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
 function ShowtimesInfo({ lesson, hideDate }: { lesson: LessonModel; hideDate: boolean }) {
   const localeTag = useLocale().toLanguageTag();
+  const day = hideDate ? undefined : dayOf(lesson.lessonDate);
+  const failure = day && "failure" in day ? day.failure : undefined;
+  useEffect(() => {
+    if (failure !== undefined) console.error(`The date of lesson ${lesson.id} does not read:`, failure);
+  }, [failure, lesson.id]);
   return (
     <div className="list-lesson-times">
       <div className="list-lesson-start">{lesson.lessonStartTime}</div>
       <div className="list-lesson-end">{lesson.lessonEndTime}</div>
-      {!hideDate && (
-        <div className="list-lesson-date">
-          {dayAndMonth(localMidnightDate(dayKeyOf(lesson.lessonDate)), localeTag)}
-        </div>
-      )}
+      {day && "date" in day && <div className="list-lesson-date">{dayAndMonth(day.date, localeTag)}</div>}
     </div>
   );
 }

@@ -69,6 +69,23 @@ describe("the row's texts", () => {
     expect(text(".list-lesson-start")).toBe("10:00");
   });
 
+  test.each(["2024-03-05T00:00:00", "275760-09-14", "2024-02-30", ""])(
+    "a date %j that does not read leaves the date out, logs the failure and keeps the rest",
+    async (date) => {
+      const errors: unknown[][] = [];
+      vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+        errors.push(args);
+      });
+      await showTile({ lesson: lesson(4, date) });
+      await vi.waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
+      expect(document.querySelector(".list-lesson-date")).toBeNull();
+      expect(text(".list-lesson-start")).toBe("10:00");
+      expect(errors.map(([line, error]) => `${line} ${String(error)}`)).toEqual([
+        `The date of lesson 4 does not read: Invalid date format: ${date}`,
+      ]);
+    },
+  );
+
   test.each([
     { activities: undefined, shown: ["Private lesson"] },
     { activities: [], shown: ["Private lesson"] },
