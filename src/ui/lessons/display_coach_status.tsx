@@ -15,6 +15,7 @@ import {
 } from "../../helpers/message_dialog";
 import { Shimmer } from "../../helpers/shimmer";
 import { useAppLocalizations } from "../../locale/locales";
+import { useCurrentValue } from "../common/bloc_hooks";
 import { useLookup } from "../common/use_lookup";
 import { useNavigator } from "../navigation/navigator_view";
 import { coachStatuses, StatusIcon } from "../widgets/status_table";
@@ -70,6 +71,8 @@ export function DisplayCoachStatus({ lesson, lessonBloc, lessonsBloc }: DisplayC
   const sheetGone = useRef<() => void>(undefined);
   const look = coachStatuses.get(lesson.pivot.color);
   const name = lessonBloc.getUserById(lesson.pivot.coachId ?? 0n)?.fullname ?? "";
+  // one change at a time: a second one could be undone by the first one's answer
+  const changing = useCurrentValue(lessonBloc.coachStatusChanging);
 
   const showCurrent = () => {
     if (look) showInfoMessage(navigator, texts.okButton, texts[look.text]).catch(report);
@@ -92,7 +95,9 @@ export function DisplayCoachStatus({ lesson, lessonBloc, lessonsBloc }: DisplayC
   const changeTo = async (status: bigint, gone: Promise<void>) => {
     const response = await lessonBloc.changeCoachStatus(lesson, status);
     if (response === undefined) throw new StateError("The status change gave no response");
-    if (response.messageType === POPUP_DISPLAY_TYPE.error || status === LOOKING_FOR_REPLACEMENT) {
+    const failed = response.messageType === POPUP_DISPLAY_TYPE.error;
+    // an accepted change whose answer holds no message has nothing to tell
+    if (failed || (status === LOOKING_FOR_REPLACEMENT && response.message !== "")) {
       gone
         .then(() => {
           // the coach may have left the page meanwhile
@@ -128,7 +133,7 @@ export function DisplayCoachStatus({ lesson, lessonBloc, lessonsBloc }: DisplayC
           <StatusIcon look={look} />
         </IonButton>
         <IonLabel>{name}</IonLabel>
-        <IonButton slot="end" onClick={_onCoachStatusChange}>
+        <IonButton slot="end" disabled={changing} onClick={_onCoachStatusChange}>
           {texts.lessonsChangeButton}
         </IonButton>
       </IonItem>

@@ -195,6 +195,41 @@ describe("the coach's own status", () => {
     expect(ownIcon()).toBe(title ? "Planned" : "Declined");
   });
 
+  test.each([
+    ["accepted", { value: "Saved." }, "Declined"],
+    ["refused", { error: refusal("Not now.") }, "Planned"],
+  ])("Change is off while a change runs, and on again once it is %s", async (_, outcome, after) => {
+    const lessons = FakeLessons.of(lessonOf({ started: false }));
+    const answer = heldAnswer();
+    lessons.script("updateCoachStatus", { ...outcome, held: answer.held });
+    await openLesson(lessons);
+    await rowsShown(6);
+    expect(changeButton().hasAttribute("disabled")).toBe(false);
+    await openSheet();
+    choose("Declined");
+    await sheetClosed();
+    await vi.waitFor(() => expect(changeButton().getAttribute("disabled")).not.toBeNull());
+    expect(ownIcon()).toBe("Declined");
+    answer.release();
+    await vi.waitFor(() => expect(changeButton().hasAttribute("disabled")).toBe(false));
+    expect(ownIcon()).toBe(after);
+    expect(lessons.calls("updateCoachStatus")).toHaveLength(1);
+  });
+
+  test("looking for a replacement accepted with no message in the answer shows no dialog", async () => {
+    const lessons = FakeLessons.of(lessonOf({ started: false }));
+    lessons.script("updateCoachStatus", { value: undefined });
+    const { windows } = await openLesson(lessons);
+    await rowsShown(6);
+    await openSheet();
+    choose("Looking for a replacement");
+    await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
+    await sheetClosed();
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(messageDialog()).toBeUndefined();
+    expect(ownIcon()).toBe("Looking for a replacement");
+  });
+
   test("an answer that arrives after the page closed shows nothing and still reloads the calendar", async () => {
     const lessons = FakeLessons.of(lessonOf({ started: false }));
     const answer = heldAnswer();
