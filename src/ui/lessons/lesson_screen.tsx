@@ -16,6 +16,7 @@ import { getLogger, type Logger } from "../../services/logger";
 import { useAppScope } from "../common/app_scope";
 import { useBlocState, useCurrentValue, usePageBloc } from "../common/bloc_hooks";
 import { useLookup } from "../common/use_lookup";
+import { useMessageBar } from "../layout/message_bar";
 import { useNavigator } from "../navigation/navigator_view";
 import { AddMemberFormArguments } from "../navigation/route_arguments";
 import { ListLesson } from "../widgets/list_lesson";
@@ -86,6 +87,7 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
   const coachIds = useLookup(() => lessonBloc.userCoachIds(), lessonBloc, "the user's coach records");
   const ownLesson = (coachIds ?? lessonBloc.coachIds).includes(lesson.pivot.coachId ?? 0n);
   const [sheet, setSheet] = useState<{ open: boolean; row?: LocalStudentStatus }>({ open: false });
+  const showBar = useMessageBar();
 
   const openClubCourt = () => {
     navigator
@@ -110,7 +112,13 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
   };
 
   const chooseStatus = (row: LocalStudentStatus, status: bigint) => {
-    lessonBloc.changeMemberStatus(row, status).catch(report);
+    lessonBloc
+      .changeMemberStatus(row, status)
+      .then((failure) => {
+        // the row went back: the coach is told, so as to record it again
+        if (failure !== undefined && !lessonBloc.isClosed) showBar(failure, "red");
+      })
+      .catch(report);
     setSheet((s) => ({ ...s, open: false }));
   };
 

@@ -14,3 +14,8 @@ export function redBars(): string[] {
     .filter((bar) => bar.color === "danger")
     .map((bar) => bar.text);
 }
+
+/** Takes the bars away, so that the next test starts without them. */
+export function removeBars(): void {
+  for (const toast of document.querySelectorAll("ion-toast")) toast.remove();
+}

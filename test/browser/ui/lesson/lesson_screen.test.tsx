@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
+import { ClientException } from "../../../../src/services/http_client";
 import { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
 import { heldAnswer } from "../../../support/held";
+import { removeBars, shownBars } from "../../harness/message_bars";
 import { aTest, FakeLessons, FakeResources, lessonOf, openLesson, refusal } from "./lesson_fixture";
 import {
   choose,
@@ -24,6 +26,7 @@ import {
 
 afterEach(async () => {
   await cleanup();
+  removeBars();
 });
 
 const menuButton = () => document.querySelector<HTMLElement>('ion-button[aria-label="Show menu"]')!;
@@ -227,6 +230,28 @@ describe("a student's attendance", () => {
     await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Planned"]));
     expect(lessons.calls("updateMemberStatus")).toHaveLength(1);
   });
+
+  test.each([
+    ["refused", refusal("This lesson can no longer be changed."), "This lesson can no longer be changed."],
+    ["cut off", new ClientException("Connection closed before full header was received"), undefined],
+    ["accepted", undefined, undefined],
+  ])(
+    "a change %s: the row shows what the server holds, and a failure's text shows in a red bar",
+    async (_, error, text) => {
+      const lessons = FakeLessons.of(lessonOf());
+      if (error) lessons.script("updateMemberStatus", { error });
+      await openLesson(lessons);
+      await rowsShown(6);
+      statusButtonOf("Emma Dubois").click();
+      await openedSheet();
+      choose("Confirmed");
+      await sheetClosed();
+      const shown = error ? "Planned" : "Confirmed";
+      await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", shown]));
+      const expected = error ? [{ text: text ?? String(error), color: "danger" }] : [];
+      await vi.waitFor(() => expect(shownBars()).toEqual(expected));
+    },
+  );
 });
 
 describe("the students menu", () => {
