@@ -118,7 +118,10 @@ test("dashboard, a lesson notification, a communication thread and log-out", asy
   expect(errors).toEqual([]);
 });
 
-test("a comment that cannot be sent comes back into the field", async ({ page, demo }) => {
+test("a comment that cannot be sent stays in the field under the thread, with the failure in a red bar", async ({
+  page,
+  demo,
+}) => {
   await signIn(page, demo.settings.email, demo.settings.password);
   await openDrawer(page);
   await page.locator("ion-menu").getByText("Communications", { exact: true }).click();
@@ -130,6 +133,8 @@ test("a comment that cannot be sent comes back into the field", async ({ page, d
   const field = thread.getByRole("textbox", { name: "Send a message" });
   await field.fill("Keep me");
   await field.press("Enter");
+  await expect(page.locator("ion-toast").getByText("Down")).toBeVisible();
+  await expect(page.locator("ion-toast")).toHaveAttribute("color", "danger");
   await expect(field).toHaveValue("Keep me");
   await expect(thread.getByText("Yes, from 9:00 to 12:00.")).toBeVisible();
   await expect(thread.getByRole("button", { name: "send" })).toBeEnabled();

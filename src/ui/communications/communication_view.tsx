@@ -16,6 +16,7 @@ import { LoadingIndicator } from "../../common/loading_indicator";
 import { useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { useBlocListener, useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { useMessageBar } from "../layout/message_bar";
 import { FailureText } from "../layout/page_states";
 import { RefreshButton } from "../layout/refresh_button";
 import { NavigatorBackButton } from "../navigation/navigator_view";
@@ -32,10 +33,12 @@ export function CommunicationView({ id }: { id: bigint }) {
   );
   const state = useBlocState(bloc);
   const [draft, setDraft] = useState("");
-  // what the coach typed is not lost when its sending fails
+  const showBar = useMessageBar();
+  // what the coach typed is not lost when its sending fails, and the coach is told why
   useBlocListener(bloc, (next: CommunicationState) => {
     if ((next instanceof CommunicationError || next instanceof CommunicationNotSent) && next.unsentMessage)
       setDraft(next.unsentMessage);
+    if (next instanceof CommunicationNotSent) showBar(next.failure, "red");
   });
   const submit = (text: string) => {
     setDraft("");
