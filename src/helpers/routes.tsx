@@ -5,10 +5,12 @@ import { FetchForms } from "../blocs/forms/forms_event";
 import { LatestFormsBloc } from "../blocs/latest_forms/latest_forms_bloc";
 import { LessonBloc } from "../blocs/lesson/lesson_bloc";
 import { InitialFetchLessonsEvent } from "../blocs/lessons/lessons_event";
+import { MembersRepository } from "../data/repository/members_repository";
 import { HomePage } from "../home";
 import type { AppScope } from "../ui/common/app_scope";
 import { CommunicationView } from "../ui/communications/communication_view";
 import { CommunicationsPage } from "../ui/communications/communications_page";
+import { AddMemberForm } from "../ui/forms/add_member_form/add_member_form";
 import { FormDetails } from "../ui/forms/form_details";
 import { FormsPage } from "../ui/forms/forms_page";
 import { LatestForms } from "../ui/forms/latest_forms";
@@ -92,7 +94,9 @@ export class AppRoutes {
     ),
     "/addMemberForm": route(
       (a) => a instanceof AddMemberFormArguments,
-      (a) => <NotYetBuilt route="/addMemberForm" argument={a} />,
+      (a) => (
+        <AddMemberForm test={a.test} memberIds={a.memberIds} membersRepository={new MembersRepository()} />
+      ),
     ),
     "/latestForms": route(
       (_a): _a is unknown => true,

@@ -7,16 +7,15 @@ export class FormDetailsArguments {
   constructor(readonly test: TestModel) {}
 }
 
-/** The argument of "/addMemberForm"; without `memberIds` any member of the test's club may be chosen. */
+/**
+ * The argument of "/addMemberForm"; without `memberIds` any member of the test's club may be chosen.
+ * `memberIds` is the caller's own list, handed on as it is: the wizard removes each saved member from it.
+ */
 export class AddMemberFormArguments {
-  readonly memberIds: readonly bigint[] | undefined;
-
   constructor(
     readonly test: TestModel,
-    memberIds?: readonly bigint[],
-  ) {
-    this.memberIds = memberIds === undefined ? undefined : Object.freeze([...memberIds]);
-  }
+    readonly memberIds?: bigint[],
+  ) {}
 }
 
 export type StaticRouteName =

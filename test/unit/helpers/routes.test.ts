@@ -13,6 +13,7 @@ import { MemoryTokenStore } from "../../../src/services/token_store";
 import type { AppScope } from "../../../src/ui/common/app_scope";
 import { CommunicationView } from "../../../src/ui/communications/communication_view";
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
+import { AddMemberForm } from "../../../src/ui/forms/add_member_form/add_member_form";
 import { FormDetails } from "../../../src/ui/forms/form_details";
 import { FormsPage } from "../../../src/ui/forms/forms_page";
 import { LatestForms } from "../../../src/ui/forms/latest_forms";
@@ -61,14 +62,20 @@ const navigator = () => new Navigator(AppRoutes.table(scope), "/");
 function opened(view: ReactNode): { page: unknown; props: Record<string, unknown> } {
   if (!isValidElement<Record<string, unknown>>(view)) throw new Error("no page");
   const element = view;
-  const { route, argument, id, lessonId, test } = element.props;
+  const { route, argument, id, lessonId, test, memberIds } = element.props;
   const props = Object.fromEntries(
-    Object.entries({ route, argument, id, lessonId, test }).filter(([, value]) => value !== undefined),
+    Object.entries({ route, argument, id, lessonId, test, memberIds }).filter(
+      ([, value]) => value !== undefined,
+    ),
   );
   return { page: element.type, props };
 }
 
 const error = { page: ErrorPage, props: {} };
+const wizard = (args?: AddMemberFormArguments) => ({
+  page: AddMemberForm,
+  props: args?.memberIds === undefined ? { test: aTest } : { test: aTest, memberIds: args.memberIds },
+});
 const lesson = (lessonId: bigint) => ({ page: LessonPage, props: { lessonId } });
 const pending = (route: string, argument?: unknown) => ({
   page: NotYetBuilt,
@@ -102,7 +109,8 @@ describe("what each route opens", () => {
     { name: "/viewForm", argument: aTest, opens: error },
     { name: "/writeReview", argument: details, opens: { page: WriteReview, props: { test: aTest } } },
     { name: "/writeReview", argument: members, opens: error },
-    { name: "/addMemberForm", argument: members, opens: pending("/addMemberForm", members) },
+    { name: "/addMemberForm", argument: members, opens: wizard(members) },
+    { name: "/addMemberForm", argument: new AddMemberFormArguments(aTest), opens: wizard() },
     { name: "/addMemberForm", argument: details, opens: error },
     { name: "/latestForms", opens: { page: LatestForms, props: {} } },
     { name: "/latestForms", argument: "ignored", opens: { page: LatestForms, props: {} } },
@@ -127,6 +135,15 @@ describe("what each route opens", () => {
     expect(first).toBeInstanceOf(LatestFormsBloc);
     expect(second).toBeInstanceOf(LatestFormsBloc);
     expect(first).not.toBe(second);
+  });
+
+  test("the member test gets the caller's own list of member ids, to take each saved member from", () => {
+    const memberIds = [4n, 5n];
+    const nav = navigator();
+    void nav.pushRoute("/addMemberForm", new AddMemberFormArguments(aTest, memberIds));
+    expect(isValidElement<{ memberIds?: bigint[] }>(nav.top.view) && nav.top.view.props.memberIds).toBe(
+      memberIds,
+    );
   });
 
   test("only the named routes carry their name", () => {

@@ -1,11 +1,6 @@
 import { format } from "date-fns";
 import type { JsonObject, JsonValue } from "../../../data/model/serializer/json";
-
-/** An hour 0 to 23 and a minute 0 to 59. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+import type { TimeOfDay } from "../../../helpers/date_time_piker";
 
 /** The answer to one question: its option's value, a whole number or a real number, as text. */
 export class FormAnswer {

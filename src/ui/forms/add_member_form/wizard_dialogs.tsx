@@ -1,0 +1,36 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { close as closeIcon } from "ionicons/icons";
+import { useAppLocalizations } from "../../../locale/locales";
+
+/** Asks before an unsaved result is left: "No" leaves, "Yes" stays. */
+export function LeaveDialog({ onLeave, onStay }: { onLeave: () => void; onStay: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <div className="wizard-dialog">
+      <h2 className="wizard-dialog-title">{texts.testsWarningTitle}</h2>
+      <p className="wizard-dialog-text">{texts.testsWarningBody}</p>
+      <div className="wizard-dialog-actions">
+        <IonButton fill="clear" onClick={onLeave}>
+          {texts.testsWarningNo}
+        </IonButton>
+        <IonButton fill="clear" onClick={onStay}>
+          {texts.testsWarningYes}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The server's answer to a saved result, with one action that closes it. */
+export function SavedDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <div className="wizard-dialog" data-testid="saved-dialog">
+      <h2 className="wizard-dialog-title">{message}</h2>
+      <div className="wizard-dialog-actions">
+        <IonButton fill="clear" aria-label="close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeIcon} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,367 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { cleanup } from "vitest-browser-react";
+import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
+import { NotAJsonResponse } from "../../../../src/helpers/network_utils2";
+import { ClientException } from "../../../../src/services/http_client";
+import { aTestOf } from "../../../support/test_values";
+import {
+  chooseMember,
+  demoTest,
+  dialogText,
+  dots,
+  FakeMembers,
+  FakeUpload,
+  memberRows,
+  membersShown,
+  next,
+  onPage,
+  openWizard,
+  pages,
+  pressBack,
+  progress,
+  save,
+  saveButton,
+  shown,
+  title,
+} from "./wizard_fixture";
+
+afterEach(async () => {
+  await cleanup();
+});
+
+const closeDialog = () => userEvent.click(page.getByRole("button", { name: "close" }));
+
+describe("the member page", () => {
+  test("offers the club's members by full name in code-unit order, one without a name first", async () => {
+    await openWizard(demoTest("Quick observation"));
+    await membersShown(14);
+    expect(memberRows().slice(0, 3)).toEqual(["", "Alice Garnier", "Arthur Lambert"]);
+    expect(memberRows().at(-1)).toBe("adam Renaud");
+  });
+
+  test("the search keeps the names that contain it in any case; emptying it shows all again", async () => {
+    await openWizard(demoTest("Quick observation"));
+    await membersShown(14);
+    const search = page.getByPlaceholder("Search ...");
+    await userEvent.fill(search, "ZO");
+    await membersShown(1);
+    expect(memberRows()).toEqual(["Zoé Bonnet"]);
+    await userEvent.fill(search, "");
+    await membersShown(14);
+  });
+
+  test("with member ids, only those members are offered", async () => {
+    await openWizard(demoTest("Quick observation"), { memberIds: [108n, 103n, 999n] });
+    await membersShown(2);
+    expect(memberRows()).toEqual(["Arthur Lambert", "Chloé Girard"]);
+  });
+
+  test("members that cannot be loaded show the error in place of a spinner", async () => {
+    const members = new FakeMembers();
+    members.failure = new ClientException("Connection failed: offline");
+    await openWizard(demoTest("Quick observation"), { members });
+    await expect.element(page.getByText("There was an error!")).toBeVisible();
+    expect(document.querySelector(".failure-text")?.textContent).toBe("There was an error!");
+    expect(document.querySelector("ion-spinner")).toBeNull();
+  });
+
+  test("paging on before a member is chosen springs back to the member page", async () => {
+    await openWizard(demoTest("Serve assessment"));
+    await membersShown(14);
+    pages().slideNext(0);
+    await onPage(0);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    expect(title()).toBe("Emma Dubois");
+  });
+});
+
+describe("the step bar", () => {
+  test("one dot per page but the final one, filled before the current page, and the progress", async () => {
+    await openWizard(demoTest("Serve assessment"));
+    await membersShown(14);
+    expect([dots(), progress()]).toEqual([[false, false, false, false], 0]);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    await vi.waitFor(() => expect([dots(), progress()]).toEqual([[true, false, false, false], 0.25]));
+    await next();
+    await next();
+    await next();
+    await onPage(4);
+    await vi.waitFor(() => expect([dots(), progress()]).toEqual([[true, true, true, true], 1]));
+    await userEvent.click(page.getByRole("button", { name: "previous" }));
+    await onPage(3);
+  });
+});
+
+describe("the answers", () => {
+  test("range 1 to 5: empty at first with the slider at 1, minus off, plus gives 2; at 5 plus is off", async () => {
+    await openWizard(demoTest("Footwork and movement"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    const value = () => shown().getByTestId("range-value");
+    const button = (name: string) => shown().getByRole("button", { name });
+    await expect.element(value()).toHaveTextContent("");
+    const slider = () => activeSlideRange();
+    expect(slider()).toBe(1);
+    await expect.element(button("minus")).toBeDisabled();
+    await userEvent.click(button("plus"));
+    await expect.element(value()).toHaveTextContent("2");
+    for (let i = 0; i < 3; i++) await userEvent.click(button("plus"));
+    await expect.element(value()).toHaveTextContent("5");
+    await expect.element(button("plus")).toBeDisabled();
+    expect(slider()).toBe(5);
+    await userEvent.click(button("minus"));
+    await expect.element(value()).toHaveTextContent("4");
+    await userEvent.click(button("clear"));
+    await expect.element(value()).toHaveTextContent("");
+    await expect.element(button("clear")).not.toBeInTheDocument();
+    // the slider moved one stop by the keyboard, as a coach's drag would
+    document
+      .querySelector(".swiper-slide-active ion-range")!
+      .shadowRoot!.querySelector<HTMLElement>(".range-knob-handle")!
+      .focus();
+    await userEvent.keyboard("{ArrowRight}{ArrowRight}");
+    await expect.element(value()).toHaveTextContent("3");
+    expect(slider()).toBe(3);
+  });
+
+  test.each([
+    ["fr", ["Débutant", "Intermédiaire", "Confirmé", "Competitor"]],
+    ["en", ["Beginner", "Intermediate", "Advanced", "Competitor"]],
+  ])("options in %s read their label, or the default without one", async (language, labels) => {
+    await openWizard(demoTest("Serve assessment"), { language });
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    await vi.waitFor(() => expect(optionLabels()).toEqual(labels));
+  });
+
+  test("an option whose label has one letter shows its default", async () => {
+    await openWizard(demoTest("Match readiness"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await next();
+    await onPage(2);
+    await vi.waitFor(() => expect(optionLabels()).toEqual(["Yes", "Partly", "No"]));
+  });
+
+  test("an answer chosen, cleared, and chosen again is what is sent", async () => {
+    const upload = new FakeUpload();
+    await openWizard(demoTest("Match readiness"), { upload });
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    await userEvent.click(shown().getByText("Advanced"));
+    await userEvent.click(shown().getByRole("button", { name: "clear" }));
+    await userEvent.click(shown().getByText("Beginner"));
+    await next();
+    await userEvent.click(shown().getByText("No", { exact: true }));
+    await next();
+    await onPage(3);
+    expect(saveButton()).toEqual({ text: "Save ( 2 / 2 )", disabled: false });
+    await save();
+    expect(upload.results()[0]!.answers).toEqual([
+      { question_id: "match-level", answer: "beginner" },
+      { question_id: "match-rules", answer: "no" },
+    ]);
+  });
+
+  test.each([
+    ["7", "7.0"],
+    ["3,25", "3.25"],
+    ["12abc", null],
+    ["1.2.3", null],
+    [",", null],
+  ])(
+    "a decimal typed as %j is sent as %j; the field keeps the text and has no clear button",
+    async (typed, sent) => {
+      const upload = new FakeUpload();
+      await openWizard(demoTest("Serve assessment"), { upload });
+      await membersShown(14);
+      await chooseMember("Emma Dubois");
+      await next();
+      await next();
+      await onPage(3);
+      const field = shown().getByLabelText("Enter a value");
+      await userEvent.fill(field, typed);
+      await expect.element(field).toHaveValue(typed);
+      await expect.element(shown().getByRole("button", { name: "clear" })).not.toBeInTheDocument();
+      await next();
+      await onPage(4);
+      expect(saveButton().text).toBe(`Save ( ${sent === null ? 0 : 1} / 3 )`);
+      await save();
+      expect(upload.results()[0]!.answers[2]).toEqual({ question_id: "serve-speed", answer: sent });
+    },
+  );
+
+  test("a question type the app does not know says so and can be skipped", async () => {
+    await openWizard(demoTest("Kids' motor skills"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await next();
+    await next();
+    await onPage(3);
+    await expect.element(shown().getByText("Invalid question type")).toBeVisible();
+    await next();
+    await onPage(4);
+    expect(saveButton().text).toBe("Save ( 0 / 3 )");
+  });
+
+  test("a question whose type is not in the catalogue says so too", async () => {
+    const test = aTestOf({
+      questions: [{ id: "x", type: 42, question: "Mystery", rangeStart: 0, rangeEnd: 0 }],
+    });
+    await openWizard(test);
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    await expect.element(shown().getByText("Invalid question type")).toBeVisible();
+  });
+});
+
+describe("saving", () => {
+  test("a test without questions has the member and final pages: Save ( 0 / 0 ), then the wizard closes", async () => {
+    const upload = new FakeUpload();
+    upload.replies = ["The test was saved for Emma Dubois."];
+    const { closed } = await openWizard(demoTest("Quick observation"), { upload });
+    await membersShown(14);
+    expect(dots()).toEqual([false]);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    expect(saveButton()).toEqual({ text: "Save ( 0 / 0 )", disabled: false });
+    await userEvent.fill(shown().getByLabelText("Add a comment"), "Good footwork today.");
+    await save();
+    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+    expect(upload.results()[0]).toMatchObject({
+      form_id: 5,
+      completable_id: 1,
+      testable_id: 101,
+      comment: "Good footwork today.",
+      answers: [],
+    });
+    await closeDialog();
+    await vi.waitFor(() => expect(closed()).toBe(true));
+  });
+
+  test("member ids [103, 105, 108] are tested in turn, each removed from the caller's list, then the wizard closes", async () => {
+    const upload = new FakeUpload();
+    const memberIds = [103n, 105n, 108n];
+    const { closed } = await openWizard(demoTest("Quick observation"), { upload, memberIds });
+    for (const [name, left] of [
+      ["Jade Mercier", [103n, 108n]],
+      ["Arthur Lambert", [103n]],
+      ["Chloé Girard", []],
+    ] as const) {
+      await membersShown(memberIds.length);
+      await chooseMember(name);
+      await onPage(1);
+      await save();
+      await vi.waitFor(() => expect(dialogText()).toBe("The test was saved."));
+      await closeDialog();
+      await vi.waitFor(() => expect(memberIds).toEqual(left));
+      if (left.length > 0) {
+        await onPage(0);
+        await vi.waitFor(() => expect(title()).toBe(""));
+      }
+    }
+    await vi.waitFor(() => expect(closed()).toBe(true));
+    expect(upload.results().map((r) => r.testable_id)).toEqual([105, 108, 103]);
+  });
+
+  test("an answer with no text message still counts as saved: an empty title, and leaving then asks nothing", async () => {
+    const upload = new FakeUpload();
+    upload.replies = [""];
+    const { closed } = await openWizard(demoTest("Quick observation"), { upload });
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await save();
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="saved-dialog"] h2')?.textContent).toBe(""),
+    );
+    pressBack();
+    await vi.waitFor(() => expect(closed()).toBe(true));
+    expect(upload.sent).toHaveLength(1);
+  });
+
+  test.each([
+    ["a transport failure", new ClientException("Connection failed: offline")],
+    ["a refusal", new RemoteDataSourceException("The day is not a valid date.", 422n)],
+    ["an answer that is not JSON", new NotAJsonResponse()],
+  ])("%s shows the red bar, keeps the result and lets the coach save again", async (_, failure) => {
+    const upload = new FakeUpload();
+    upload.replies = [failure];
+    await openWizard(demoTest("Quick observation"), { upload });
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await userEvent.fill(shown().getByLabelText("Add a comment"), "Kept");
+    await save();
+    await expect.element(page.getByText("There was an error!")).toBeVisible();
+    await vi.waitFor(() => expect(saveButton()).toEqual({ text: "Save ( 0 / 0 )", disabled: false }));
+    await save();
+    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved."));
+    expect(upload.results().map((r) => r.comment)).toEqual(["Kept", "Kept"]);
+  });
+
+  test("the save button is off while the upload runs", async () => {
+    const upload = new FakeUpload();
+    let answer: (title: string) => void = () => {};
+    upload.replies = [new Promise<string>((done) => (answer = done))];
+    await openWizard(demoTest("Quick observation"), { upload });
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await save();
+    await vi.waitFor(() => expect(saveButton().disabled).toBe(true));
+    answer("Saved.");
+    await vi.waitFor(() => expect(dialogText()).toBe("Saved."));
+    expect(upload.sent).toHaveLength(1);
+  });
+});
+
+describe("leaving before saving", () => {
+  const warning = "Warning - Incomplete formDo you want to stay and complete this form?NoYes";
+
+  test("the back arrow asks; Yes stays, the dialog's own back stays, No leaves", async () => {
+    const { closed } = await openWizard(demoTest("Serve assessment"));
+    await membersShown(14);
+    const arrow = () => userEvent.click(page.getByRole("button", { name: "back" }));
+    await arrow();
+    await vi.waitFor(() => expect(dialogText()).toBe(warning));
+    await userEvent.click(page.getByRole("button", { name: "Yes" }));
+    await vi.waitFor(() => expect(dialogText()).toBeUndefined());
+    pressBack();
+    await vi.waitFor(() => expect(dialogText()).toBe(warning));
+    pressBack();
+    await vi.waitFor(() => expect(dialogText()).toBeUndefined());
+    expect(closed()).toBe(false);
+    await arrow();
+    await userEvent.click(page.getByRole("button", { name: "No", exact: true }));
+    await vi.waitFor(() => expect(closed()).toBe(true));
+  });
+
+  test("the saved dialog closed with the back button goes on as its close icon does", async () => {
+    const memberIds = [103n, 105n];
+    await openWizard(demoTest("Quick observation"), { memberIds });
+    await membersShown(2);
+    await chooseMember("Chloé Girard");
+    await save();
+    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved."));
+    pressBack();
+    await vi.waitFor(() => expect(memberIds).toEqual([105n]));
+    await membersShown(1);
+  });
+});
+
+function optionLabels(): string[] {
+  return [...document.querySelectorAll<HTMLElement>(".swiper-slide-active ion-radio")].map(
+    (r) => r.textContent ?? "",
+  );
+}
+
+function activeSlideRange(): number {
+  return Number(
+    document.querySelector<HTMLElement & { value: number }>(".swiper-slide-active ion-range")!.value,
+  );
+}
