@@ -24,8 +24,16 @@ test("the coach opens a test, rates it and finds the new average back in the cat
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+  });
+  const pictureModules = () => scripts.filter((p) => /picture_cache|picture_store|jeep-sqlite/.test(p));
   await signIn(page, demo.settings.email, demo.settings.password);
+  // the picture cache and its database are no part of the start-up
+  expect(pictureModules()).toEqual([]);
   const catalogue = await openCatalogue(page);
+  await expect.poll(() => pictureModules().length).toBeGreaterThan(0);
   await expect(catalogue.locator(".forms-card-picture").first()).toHaveAttribute("data-picture", "cached");
   await picture(page, "forms");
 

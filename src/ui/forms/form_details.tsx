@@ -122,6 +122,7 @@ export function FormDetails({ test }: { test: TestModel }) {
                   type="button"
                   className="form-details-cell"
                   aria-label="picture"
+                  data-address={address}
                   onClick={(event) => openPicture(event.currentTarget, address)}
                 >
                   <NetworkPicture
