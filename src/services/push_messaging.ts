@@ -1,3 +1,5 @@
+import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
+
 /** A push message as the app reads it: its data and its notification texts. */
 export interface PushMessage {
   data: Readonly<Record<string, unknown>>;
@@ -77,33 +79,37 @@ export class CapacitorPushMessaging implements PushMessaging {
   private launched: PushMessage | undefined;
   private opened: PushListener | undefined;
 
-  private plugin() {
-    return import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging);
+  // The plugin is a proxy that answers every property, `then` too: a promise resolved with it would
+  // call the native method "then", so it is only ever used inside `act`, never handed on.
+  private async use<T>(act: (plugin: FirebaseMessagingPlugin) => Promise<T>): Promise<T> {
+    const { FirebaseMessaging } = await import("@capacitor-firebase/messaging");
+    return act(FirebaseMessaging);
   }
 
   async initialize(): Promise<void> {
-    const plugin = await this.plugin();
     // a tap that arrives before anyone listens is the one that launched the app
-    await plugin.addListener("notificationActionPerformed", (event) => {
-      const message = fromPlugin(event.notification);
-      if (this.opened) this.opened(message);
-      else this.launched ??= message;
-    });
+    await this.use((plugin) =>
+      plugin.addListener("notificationActionPerformed", (event) => {
+        const message = fromPlugin(event.notification);
+        if (this.opened) this.opened(message);
+        else this.launched ??= message;
+      }),
+    );
   }
 
   async getToken(): Promise<string | undefined> {
-    const { token } = await (await this.plugin()).getToken();
+    const { token } = await this.use((plugin) => plugin.getToken());
     return token || undefined;
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
-    this.plugin()
-      .then((plugin) => plugin.addListener("tokenReceived", (event) => listener(event.token)))
-      .catch((error: unknown) => console.error("Push tokens unavailable:", error));
+    this.use((plugin) => plugin.addListener("tokenReceived", (event) => listener(event.token))).catch(
+      (error: unknown) => console.error("Push tokens unavailable:", error),
+    );
   }
 
   async requestPermission(): Promise<string> {
-    return (await (await this.plugin()).requestPermissions()).receive;
+    return (await this.use((plugin) => plugin.requestPermissions())).receive;
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {
@@ -113,11 +119,9 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   onMessage(listener: PushListener): void {
-    this.plugin()
-      .then((plugin) =>
-        plugin.addListener("notificationReceived", (event) => listener(fromPlugin(event.notification))),
-      )
-      .catch((error: unknown) => console.error("Push messages unavailable:", error));
+    this.use((plugin) =>
+      plugin.addListener("notificationReceived", (event) => listener(fromPlugin(event.notification))),
+    ).catch((error: unknown) => console.error("Push messages unavailable:", error));
   }
 
   onMessageOpenedApp(listener: PushListener): void {
