@@ -202,21 +202,21 @@ async function coldStart(browser: Browser, dir: string, origin: string, selector
     if (!shownAt && response.request().resourceType() === "script")
       scripts.add(new URL(response.url()).pathname);
   });
-  await page.addInitScript((wanted) => {
-    const w = window as unknown as { shownAt?: number };
+  // a text, as the script runner would add helpers of its own to a function that the page lacks
+  await page.addInitScript(`(() => {
     const check = () => {
-      if (w.shownAt !== undefined) return;
-      const element = document.querySelector(wanted);
+      if (window.shownAt !== undefined) return;
+      const element = document.querySelector(${JSON.stringify(selector)});
       if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible"))
-        w.shownAt = performance.now();
+        window.shownAt = performance.now();
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     const frame = () => {
       check();
-      if (w.shownAt === undefined) requestAnimationFrame(frame);
+      if (window.shownAt === undefined) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  }, selector);
+  })()`);
   await page.goto(origin);
   await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
     timeout: 60_000,
