@@ -2,31 +2,68 @@ import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/rea
 import { warning } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { FetchForms } from "../blocs/forms/forms_event";
-import { LatestFormsBloc } from "../blocs/latest_forms/latest_forms_bloc";
-import { LessonBloc } from "../blocs/lesson/lesson_bloc";
 import { InitialFetchLessonsEvent } from "../blocs/lessons/lessons_event";
-import { MembersRepository } from "../data/repository/members_repository";
 import { HomePage } from "../home";
 import type { AppScope } from "../ui/common/app_scope";
-import { CommunicationView } from "../ui/communications/communication_view";
-import { CommunicationsPage } from "../ui/communications/communications_page";
-import { AddMemberForm } from "../ui/forms/add_member_form/add_member_form";
-import { FormDetails } from "../ui/forms/form_details";
-import { FormsPage } from "../ui/forms/forms_page";
-import { LatestForms } from "../ui/forms/latest_forms";
-import { WriteReview } from "../ui/forms/write_review";
-import { LessonPage } from "../ui/lessons/lesson_page";
-import { LessonsPage } from "../ui/lessons/lessons_page";
 import { LoginPage } from "../ui/login/login_page";
 import type { ArgumentRoute, RouteTable } from "../ui/navigation/navigator";
 import { NavigatorBackButton } from "../ui/navigation/navigator_view";
+import { madeOnce, onDemand } from "../ui/navigation/on_demand";
 import {
   AddMemberFormArguments,
   type DynamicRoutes,
   FormDetailsArguments,
   type StaticRouteName,
 } from "../ui/navigation/route_arguments";
-import { SettingsPage } from "../ui/settings/settings_page";
+
+// Every screen but the splash and login pages loads when it first opens, with its containers and texts.
+const CommunicationView = onDemand(() =>
+  import("../ui/communications/communication_view").then((m) => m.CommunicationView),
+);
+const CommunicationsPage = onDemand(() =>
+  import("../ui/communications/communications_page").then((m) => m.CommunicationsPage),
+);
+const AddMemberForm = onDemand(async () => {
+  const [{ AddMemberForm }, { MembersRepository }] = await Promise.all([
+    import("../ui/forms/add_member_form/add_member_form"),
+    import("../data/repository/members_repository"),
+  ]);
+  return madeOnce(
+    AddMemberForm,
+    () => new MembersRepository(),
+    (membersRepository, props: Omit<Parameters<typeof AddMemberForm>[0], "membersRepository">) => (
+      <AddMemberForm {...props} membersRepository={membersRepository} />
+    ),
+  );
+});
+const FormDetails = onDemand(() => import("../ui/forms/form_details").then((m) => m.FormDetails));
+const FormsPage = onDemand(() => import("../ui/forms/forms_page").then((m) => m.FormsPage));
+const LatestForms = onDemand(async () => {
+  const [{ LatestForms }, { LatestFormsBloc }] = await Promise.all([
+    import("../ui/forms/latest_forms"),
+    import("../blocs/latest_forms/latest_forms_bloc"),
+  ]);
+  return madeOnce(
+    LatestForms,
+    () => new LatestFormsBloc(),
+    (bloc) => <LatestForms latestFormsBloc={bloc} />,
+  );
+});
+const WriteReview = onDemand(() => import("../ui/forms/write_review").then((m) => m.WriteReview));
+const LessonPage = onDemand(async () => {
+  const [{ LessonPage }, { LessonBloc }] = await Promise.all([
+    import("../ui/lessons/lesson_page"),
+    import("../blocs/lesson/lesson_bloc"),
+  ]);
+  return madeOnce(
+    LessonPage,
+    () => new LessonBloc(),
+    (bloc, { lessonId }: { lessonId: bigint }) => <LessonPage lessonId={lessonId} lessonBloc={bloc} />,
+  );
+});
+const SettingsPage = onDemand(() => import("../ui/settings/settings_page").then((m) => m.SettingsPage));
+const LessonsPage = onDemand(() => import("../ui/lessons/lessons_page").then((m) => m.LessonsPage));
+
 /** Shown for a route that does not exist or an argument of the wrong kind. */
 export function ErrorPage() {
   return (
@@ -94,20 +131,18 @@ export class AppRoutes {
     ),
     "/addMemberForm": route(
       (a) => a instanceof AddMemberFormArguments,
-      (a) => (
-        <AddMemberForm test={a.test} memberIds={a.memberIds} membersRepository={new MembersRepository()} />
-      ),
+      (a) => <AddMemberForm test={a.test} memberIds={a.memberIds} />,
     ),
     "/latestForms": route(
       (_a): _a is unknown => true,
-      () => <LatestForms latestFormsBloc={new LatestFormsBloc()} />,
+      () => <LatestForms />,
     ),
     "/writeReview": route(
       (a) => a instanceof FormDetailsArguments,
       (a) => <WriteReview test={a.test} />,
     ),
     "/formSelectPopup": route(isInt, (clubId) => <NotYetBuilt route="/formSelectPopup" argument={clubId} />),
-    "/lesson": route(isInt, (lessonId) => <LessonPage lessonId={lessonId} lessonBloc={new LessonBloc()} />),
+    "/lesson": route(isInt, (lessonId) => <LessonPage lessonId={lessonId} />),
     "/communication": route(isInt, (id) => <CommunicationView id={id} />),
   };
 

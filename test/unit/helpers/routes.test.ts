@@ -58,8 +58,8 @@ beforeEach(() => {
 
 const navigator = () => new Navigator(AppRoutes.table(scope), "/");
 
-/** What a route opens: the page's component and the props that say what it shows. */
-function opened(view: ReactNode): { page: unknown; props: Record<string, unknown> } {
+/** What a route opens: the page's component, loaded when it loads on demand, and the props that say what it shows. */
+async function opened(view: ReactNode): Promise<{ page: unknown; props: Record<string, unknown> }> {
   if (!isValidElement<Record<string, unknown>>(view)) throw new Error("no page");
   const element = view;
   const { route, argument, id, lessonId, test, memberIds } = element.props;
@@ -68,7 +68,9 @@ function opened(view: ReactNode): { page: unknown; props: Record<string, unknown
       ([, value]) => value !== undefined,
     ),
   );
-  return { page: element.type, props };
+  const type = element.type as { load?: () => Promise<{ screen?: unknown }>; screen?: unknown };
+  const loaded = type.load ? await type.load() : type;
+  return { page: loaded.screen ?? loaded, props };
 }
 
 const error = { page: ErrorPage, props: {} };
@@ -116,10 +118,10 @@ describe("what each route opens", () => {
     { name: "/latestForms", argument: "ignored", opens: { page: LatestForms, props: {} } },
     { name: "/nowhere", opens: error },
     { name: "/nowhere", argument: 12n, opens: error },
-  ])("$name with $argument", ({ name, argument, opens }) => {
+  ])("$name with $argument", async ({ name, argument, opens }) => {
     const nav = navigator();
     void nav.pushRoute(name, argument);
-    expect(opened(nav.top.view)).toEqual(opens);
+    expect(await opened(nav.top.view)).toEqual(opens);
   });
 
   test("each opening of the catalogue asks for it; each opening of the recent tests has a container of its own", () => {
@@ -219,10 +221,10 @@ describe("a dashboard notification's tap", () => {
     { route: "/communication", routeArgs: "1", opens: undefined },
     { route: "/settings", routeArgs: "null", opens: undefined },
     { route: "", routeArgs: "null", opens: undefined },
-  ])("route '$route' with '$routeArgs'", ({ route, routeArgs, opens }) => {
+  ])("route '$route' with '$routeArgs'", async ({ route, routeArgs, opens }) => {
     const nav = navigator();
     manageNotificationTap(new NotificationDataModel("Title", "Body", routeArgs, route), nav);
     if (opens === undefined) expect(nav.entries).toHaveLength(1);
-    else expect(opened(nav.top.view)).toEqual(opens);
+    else expect(await opened(nav.top.view)).toEqual(opens);
   });
 });
