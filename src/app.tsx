@@ -51,20 +51,27 @@ export interface AppState {
 
 export function createAppState(userRepository: UserRepository): AppState {
   const resources = new ResourcesRepository();
-  const lessonsBloc = new LessonsBloc();
-  const formsBloc = new FormsBloc();
+  // the containers of signed-in screens are made when a screen first asks for them, not before the login page
+  let lessonsBloc: LessonsBloc | undefined;
+  let formsBloc: FormsBloc | undefined;
   const authenticationBloc = new AuthenticationBloc(userRepository, resources, [
     ...processAccountCaches(),
-    lessonsBloc,
-    formsBloc,
+    { reset: () => lessonsBloc?.reset() },
+    { reset: () => formsBloc?.reset() },
   ]);
   const logger = getLogger();
   const language = new AppLanguage();
   const preferences = NetworkUtils2.stores.preferences;
   const scope: AppScope = {
     authenticationBloc,
-    lessonsBloc,
-    formsBloc,
+    get lessonsBloc() {
+      lessonsBloc ??= new LessonsBloc();
+      return lessonsBloc;
+    },
+    get formsBloc() {
+      formsBloc ??= new FormsBloc();
+      return formsBloc;
+    },
     userRepository,
     resources,
     setLocale: localeSetter(language, preferences, logger),

@@ -28,9 +28,10 @@ function chooseLoopbackServer(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
+  // the plugins are read side by side, and the first page paints once the sign-in state is known
+  const preferenceStore = DevicePreferenceStore.open();
   const messaging = await appPushMessaging();
-  await messaging.initialize();
-  await setupLocator(messaging, () => DevicePreferenceStore.open());
+  await Promise.all([messaging.initialize(), setupLocator(messaging, () => preferenceStore)]);
   const preferences = async () => preferencesFromLocator();
   NetworkUtils2.configureStores({ preferences, tokens: new SecureTokenStore(preferences) });
   new FlavorConfig(0xff00154f, new FlavorValues(productionServerHost, apiPath));

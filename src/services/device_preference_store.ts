@@ -45,11 +45,14 @@ export class DevicePreferenceStore implements PreferenceStore {
   /** Reads every stored value into the mirror. */
   static async open(backend: KeyValueBackend = capacitorPreferences): Promise<DevicePreferenceStore> {
     const store = new DevicePreferenceStore(backend);
-    for (const key of await backend.keys()) {
-      const text = await backend.get(key);
+    const keys = await backend.keys();
+    // read side by side, kept in the order of the keys
+    const texts = await Promise.all(keys.map((key) => backend.get(key)));
+    keys.forEach((key, i) => {
+      const text = texts[i];
       const value = text === null ? undefined : decode(text);
       if (value !== undefined) store.mirror.set(key, value);
-    }
+    });
     return store;
   }
 

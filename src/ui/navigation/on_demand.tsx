@@ -41,7 +41,7 @@ export function preloadScreensWhenIdle(): void {
   );
 }
 
-/** A view of `screen` with a container of its own, made once per opening; `screen` names what it shows. */
+/** A view of `screen` with a container of its own, made by `make` once per opening; `screen` names what it shows. */
 export function madeOnce<C, P extends object>(
   screen: ComponentType<never>,
   make: () => C,
@@ -51,5 +51,5 @@ export function madeOnce<C, P extends object>(
     const [container] = useState(make);
     return render(container, props);
   };
-  return Object.assign(view, { screen });
+  return Object.assign(view, { screen, make });
 }

@@ -124,16 +124,18 @@ describe("what each route opens", () => {
     expect(await opened(nav.top.view)).toEqual(opens);
   });
 
-  test("each opening of the catalogue asks for it; each opening of the recent tests has a container of its own", () => {
+  test("each opening of the catalogue asks for it; each opening of the recent tests has a container of its own", async () => {
     const nav = navigator();
     void nav.pushRoute("/forms");
     void nav.pushRoute("/forms");
     expect(catalogueEvents).toEqual(["FetchForms", "FetchForms"]);
-    const containerOf = (argument?: unknown) => {
+    // the page, once loaded, makes its container as it mounts
+    const containerOf = async (argument?: unknown) => {
       void nav.pushRoute("/latestForms", argument);
-      return (nav.top.view as { props: { latestFormsBloc: unknown } }).props.latestFormsBloc;
+      const page = (nav.top.view as unknown as { type: { load(): Promise<{ make(): unknown }> } }).type;
+      return (await page.load()).make();
     };
-    const [first, second] = [containerOf(), containerOf("ignored")];
+    const [first, second] = [await containerOf(), await containerOf("ignored")];
     expect(first).toBeInstanceOf(LatestFormsBloc);
     expect(second).toBeInstanceOf(LatestFormsBloc);
     expect(first).not.toBe(second);
