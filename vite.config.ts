@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { sqlWasm } from "./scripts/sql_wasm.ts";
 
 // The toolkit's component modules declare no side effects, though they have none until a component is
 // defined: said so, the build keeps only the components the app uses.
 const sideEffectFree = /node_modules\/@ionic\/(core\/components|react\/dist)\/[^/]*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sqlWasm()],
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 4000,
