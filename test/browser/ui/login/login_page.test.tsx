@@ -5,67 +5,34 @@ import { cleanup } from "vitest-browser-react";
 import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import type { AuthenticationEvent } from "../../../../src/blocs/authentication/authentication_event";
 import { LoginBloc } from "../../../../src/blocs/login/login_bloc";
-import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
 import { UserRepository } from "../../../../src/data/repository/user_repository";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
-import { MemoryTokenStore } from "../../../../src/services/token_store";
 import { LoginPage } from "../../../../src/ui/login/login_page";
 import "../../../../src/theme.css";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { demoPerTest } from "../../harness/demo";
+import type { BrowserReply } from "../../harness/demo_commands";
 import { redBars } from "../../harness/message_bars";
 import { renderScreen } from "../../harness/render_screen";
 
-interface Held {
-  readonly endpoint: string;
-  readonly fields: readonly string[];
-  resolve(answer: string): void;
-  reject(failure: unknown): void;
-}
+const demo = demoPerTest({ language: "en" });
 
-/** No server runs inside the browser: each account request waits for the test to answer it. */
-class ScriptedUserRepository extends UserRepository {
-  readonly requests: Held[] = [];
+/** The account requests that reached the server: endpoint, then the values of its fields. */
+const sent = async () => (await demo.requests()).map((r) => [r.path, ...r.fields.map(([, value]) => value)]);
 
-  constructor() {
-    super(new MemoryTokenStore());
-  }
-
-  private hold(endpoint: string, fields: string[]): Promise<string> {
-    return new Promise((resolve, reject) => this.requests.push({ endpoint, fields, resolve, reject }));
-  }
-
-  override authenticate(email: string, password: string): Promise<string> {
-    return this.hold("login", [email, password]);
-  }
-
-  override activate(email: string, code: string): Promise<string> {
-    return this.hold("activate", [email, code]);
-  }
-
-  override resendActivationEmail(email: string): Promise<string> {
-    return this.hold("activationRequest", [email]);
-  }
-
-  /** The requests sent so far, as endpoint and fields. */
-  get sent(): string[][] {
-    return this.requests.map((r) => [r.endpoint, ...r.fields]);
-  }
-
-  last(): Held {
-    return this.requests[this.requests.length - 1]!;
-  }
-}
+/** A refusal as the server words it. */
+const refusal = (status: number, message: string): BrowserReply => ({ status, body: { message } });
 
 const EMAIL = "coach@club.example";
 
-let repository: ScriptedUserRepository;
+let repository: UserRepository;
 let authEvents: string[];
 let authenticationBloc: AuthenticationBloc;
 
 beforeEach(() => {
   registerDeviceServices();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  repository = new ScriptedUserRepository();
+  repository = new UserRepository(demo.tokens);
   authenticationBloc = signInContainer(repository);
   authEvents = [];
   // Signing in is the sign-in container's job; here only what it is handed matters.
@@ -107,12 +74,12 @@ async function fillIn(email: string, password: string) {
   await passwordField().fill(password);
 }
 
-/** Shows the page and presses Login on a valid form; the request fails with `failure`. */
-async function loginRefusedWith(failure: unknown) {
+/** Shows the page and presses Login on a valid form; the server answers with `failure`. */
+async function loginRefusedWith(failure: BrowserReply) {
   const shown = await show();
+  await demo.script("POST", "login", failure);
   await fillIn(EMAIL, "secret");
   await loginButton().click();
-  repository.last().reject(failure);
   return shown;
 }
 
@@ -135,7 +102,7 @@ describe("validation", () => {
       await fillIn(email, password);
       await loginButton().click();
       await expect.poll(fieldMessages).toEqual(messages);
-      expect(repository.sent).toEqual([]);
+      expect(await sent()).toEqual([]);
     },
   );
 
@@ -143,7 +110,7 @@ describe("validation", () => {
     await show();
     await fillIn(EMAIL, " a ");
     await loginButton().click();
-    await expect.poll(() => repository.sent).toEqual([["login", EMAIL, " a "]]);
+    await expect.poll(sent).toEqual([["login", EMAIL, " a "]]);
     expect(fieldMessages()).toEqual([]);
   });
 
@@ -165,13 +132,14 @@ describe("validation", () => {
     await passwordField().fill("abc");
     await emailField().fill("abc@");
     await expect.poll(fieldMessages).toEqual(["Enter a valid email"]);
-    expect(repository.sent).toEqual([]);
+    expect(await sent()).toEqual([]);
   });
 });
 
 describe("sign-in", () => {
   test("the button turns into a spinner while the request runs; the token goes to the sign-in state", async () => {
     const { navigator } = await show();
+    await demo.script("POST", "login", { held: true, body: { token: "tok-1" } });
     await fillIn(EMAIL, "secret");
     await loginButton().click();
     await expect.element(page.getByRole("button", { name: "Login" })).not.toBeInTheDocument();
@@ -182,14 +150,14 @@ describe("sign-in", () => {
     await expect.element(page.getByText("reset page")).toBeVisible();
     navigator.pop();
 
-    repository.last().resolve("tok-1");
+    await demo.release();
     await expect.element(loginButton()).toBeVisible();
     expect(authEvents).toEqual(["LoggedIn tok-1"]);
     expect(redBars()).toEqual([]);
   });
 
   test("a refusal shows the server's text in a red bar, markup and all", async () => {
-    await loginRefusedWith(new RemoteDataSourceException("<b>Wrong</b> password & <i>e-mail</i>", 401n));
+    await loginRefusedWith(refusal(401, "<b>Wrong</b> password & <i>e-mail</i>"));
     await expect.poll(redBars).toEqual(["<b>Wrong</b> password & <i>e-mail</i>"]);
     const toast = document.querySelector("ion-toast")!;
     expect(toast.shadowRoot!.querySelector(".toast-message b, .toast-message i")).toBeNull();
@@ -199,19 +167,19 @@ describe("sign-in", () => {
   });
 
   test("a second failure takes the place of the first red bar", async () => {
-    await loginRefusedWith(new RemoteDataSourceException("first refusal", 422n));
+    await loginRefusedWith(refusal(422, "first refusal"));
     await expect.poll(redBars).toEqual(["first refusal"]);
 
+    await demo.script("POST", "login", refusal(500, "second failure"));
     await loginButton().click();
-    repository.last().reject(new Error("second failure"));
-    await expect.poll(redBars).toEqual(["Error: second failure"]);
+    await expect.poll(redBars).toEqual(["second failure"]);
     expect(document.querySelectorAll("ion-toast")).toHaveLength(1);
   });
 });
 
 describe("activation", () => {
   async function refusedAsInactive() {
-    const shown = await loginRefusedWith(new RemoteDataSourceException("Not activated", 403n));
+    const shown = await loginRefusedWith(refusal(403, "Not activated"));
     await expect.element(dialog().getByText("Please activate account")).toBeVisible();
     await expect.element(loginButton()).toBeVisible();
     expect(redBars()).toEqual([]);
@@ -220,15 +188,17 @@ describe("activation", () => {
 
   test("Activate sends the login form's address with the typed code and closes the dialog", async () => {
     const { navigator } = await refusedAsInactive();
+    await demo.script("POST", "activate", {
+      body: { message: "Your account is activated.", token: "tok-2" },
+    });
     await codeField().fill("123456");
     await dialog().getByRole("button", { name: "Activate" }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
     expect(navigator.entries).toHaveLength(1);
-    expect(repository.sent).toEqual([
+    expect(await sent()).toEqual([
       ["login", EMAIL, "secret"],
       ["activate", EMAIL, "123456"],
     ]);
-    repository.last().resolve("tok-2");
     await expect.poll(() => authEvents).toEqual(["LoggedIn tok-2"]);
   });
 
@@ -237,11 +207,10 @@ describe("activation", () => {
     await codeField().fill("987");
     await dialog().getByRole("button", { name: "Cancel" }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
-    expect(repository.sent).toEqual([["login", EMAIL, "secret"]]);
+    expect(await sent()).toEqual([["login", EMAIL, "secret"]]);
     await expect.element(emailField()).toHaveValue(EMAIL);
 
     await loginButton().click();
-    repository.last().reject(new RemoteDataSourceException("Not activated", 403n));
     await expect.element(codeField()).toHaveValue("987");
   });
 
@@ -253,12 +222,12 @@ describe("activation", () => {
 
   test("re-sending shows the server's answer, as text, in a dialog that OK closes", async () => {
     await refusedAsInactive();
+    await demo.script("POST", "activationRequest", { body: { message: "Sent to <b>you</b>" } });
     await dialog().getByRole("button", { name: "Re-send the activation email" }).click();
-    expect(repository.sent).toEqual([
+    await expect.poll(sent).toEqual([
       ["login", EMAIL, "secret"],
       ["activationRequest", EMAIL],
     ]);
-    repository.last().resolve("Sent to <b>you</b>");
     await expect.element(dialog().getByText("Sent to <b>you</b>")).toBeVisible();
     expect(dialog().element().querySelector("b")).toBeNull();
     await expect.element(loginButton()).toBeVisible();
@@ -271,9 +240,9 @@ describe("activation", () => {
 
   test("a failed activation shows its text in a red bar", async () => {
     await refusedAsInactive();
+    await demo.script("POST", "activate", refusal(403, "Wrong code"));
     await codeField().fill("000");
     await dialog().getByRole("button", { name: "Activate" }).click();
-    repository.last().reject(new RemoteDataSourceException("Wrong code", 403n));
     await expect.poll(redBars).toEqual(["Wrong code"]);
     await expect.element(dialog()).not.toBeInTheDocument();
   });
@@ -346,6 +315,12 @@ describe("at phone size", () => {
     await expect.poll(fieldMessages).toHaveLength(2);
     await page.screenshot({ path: "__screenshots__/login_form.png" });
 
+    await demo.script(
+      "POST",
+      "login",
+      { held: true, ...refusal(401, "These credentials do not match our records.") },
+      refusal(403, "Not activated"),
+    );
     await fillIn(EMAIL, "secret");
     await loginButton().click();
     // the spinner's arc, held where it is long enough to be seen
@@ -357,16 +332,13 @@ describe("at phone size", () => {
       animation.currentTime = 500;
     }
     await page.screenshot({ path: "__screenshots__/login_loading.png" });
-    repository
-      .last()
-      .reject(new RemoteDataSourceException("These credentials do not match our records.", 401n));
+    await demo.release();
     await expect.poll(redBars).toHaveLength(1);
     const wrapper = () => document.querySelector("ion-toast")?.shadowRoot?.querySelector(".toast-wrapper");
     await expect.poll(() => wrapper() && getComputedStyle(wrapper()!).opacity).toBe("1");
     await page.screenshot({ path: "__screenshots__/login_red_bar.png" });
 
     await loginButton().click();
-    repository.last().reject(new RemoteDataSourceException("Not activated", 403n));
     await codeField().fill("1234");
     const layer = () => document.querySelector(".navigator-dialog-layer");
     await expect.poll(() => layer() && getComputedStyle(layer()!).opacity).toBe("1");
