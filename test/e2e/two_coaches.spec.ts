@@ -1,0 +1,77 @@
+import type { Page } from "@playwright/test";
+import { expect, openDrawer, picture, signIn, test } from "./fixtures.ts";
+
+const SECOND = { email: "new.coach@pavlora.test", password: "new-coach" };
+const FIRST_CLUB = "Clos des Tilleuls Tennis Club";
+const SECOND_CLUB = "Padel des Quais";
+
+const drawerEntries = (page: Page) => page.locator("ion-menu ion-item ion-label");
+
+/** The calendar from the drawer, on its week list tab; gives the club names of the listed lessons. */
+async function weekList(page: Page): Promise<string[]> {
+  await openDrawer(page);
+  await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
+  await expect(page.getByTestId("lessons-page")).toBeVisible();
+  await page.locator("ion-segment-button").filter({ hasText: "Week List" }).click();
+  const clubs = page.locator(".list-lesson-club");
+  await expect(clubs.first()).not.toHaveText("");
+  return clubs.allTextContents();
+}
+
+/** Opens the first listed lesson; gives its students' names. */
+async function firstLessonStudents(page: Page): Promise<string[]> {
+  await page.locator(".list-lesson-main").first().click();
+  await expect(page.getByTestId("lesson-page")).toBeVisible();
+  const names = page.getByTestId("lesson-students").locator(".lesson-grid-name");
+  await expect(names.first()).toBeVisible();
+  const shown = await names.allTextContents();
+  await page.locator(".ion-page:not(.ion-page-hidden)").getByRole("button", { name: "back" }).last().click();
+  await expect(page.getByTestId("lesson-page")).toHaveCount(0);
+  return shown;
+}
+
+test("after a sign-out the next coach sees only their own modules, lessons and members", async ({
+  page,
+  demo,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const membersOf = (clubId: number) =>
+    demo.state.members.filter((m) => m.club_id === clubId).map((m) => m.fullname);
+
+  await signIn(page, demo.settings.email, demo.settings.password);
+  await openDrawer(page);
+  await expect(drawerEntries(page)).toContainText(["Lessons", "Communications", "Tests"]);
+  await page.keyboard.press("Escape");
+  const firstClubs = await weekList(page);
+  expect(new Set(firstClubs)).toEqual(new Set([FIRST_CLUB]));
+  for (const name of await firstLessonStudents(page)) expect(membersOf(1)).toContain(name);
+
+  await openDrawer(page);
+  await page.locator("ion-menu").getByText("LogOut").click();
+  await expect(page.getByRole("textbox", { name: "Email" })).toBeVisible();
+
+  // the second coach's account still needs activation
+  await page.getByRole("textbox", { name: "Email" }).fill(SECOND.email);
+  await page.getByRole("textbox", { name: "Password" }).fill(SECOND.password);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("Activation Code").fill(demo.lastCode(SECOND.email)!);
+  await dialog.getByRole("button", { name: "Activate" }).click();
+  await expect(page.getByTestId("dashboard-page")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Welcome to the club" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Lesson moved" })).toHaveCount(0);
+
+  const lessonsAsked = demo.requests.filter((r) => r.path === "lessons").length;
+  await openDrawer(page);
+  await expect(drawerEntries(page).filter({ hasText: "Lessons" })).toHaveCount(1);
+  await expect(drawerEntries(page).filter({ hasText: /^(Communications|Tests)$/ })).toHaveCount(0);
+  await picture(page, "second-coach-drawer");
+  await page.keyboard.press("Escape");
+  const secondClubs = await weekList(page);
+  expect(new Set(secondClubs)).toEqual(new Set([SECOND_CLUB]));
+  expect(demo.requests.filter((r) => r.path === "lessons").length).toBeGreaterThan(lessonsAsked);
+  await picture(page, "second-coach-calendar");
+  for (const name of await firstLessonStudents(page)) expect(membersOf(2)).toContain(name);
+  expect(errors).toEqual([]);
+});
