@@ -21,6 +21,7 @@ import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_lo
 import { deviceLanguage } from "./services/device_language";
 import { getLogger, type Logger } from "./services/logger";
 import { type AppScope, AppScopeProvider } from "./ui/common/app_scope";
+import { useCloseOnUnmount } from "./ui/common/bloc_hooks";
 import { pageFailure } from "./ui/layout/page_failure";
 import { webSessionHistory } from "./ui/navigation/browser_history";
 import { Navigator } from "./ui/navigation/navigator";
@@ -47,6 +48,8 @@ export interface AppState {
   readonly language: AppLanguage;
   /** Settles once the device's language has been resolved for the first time. */
   readonly firstLanguage: Promise<unknown>;
+  /** Closes the app-wide containers that hold streams: the root state is going away. */
+  close(): Promise<void>;
 }
 
 export function createAppState(userRepository: UserRepository): AppState {
@@ -85,7 +88,7 @@ export function createAppState(userRepository: UserRepository): AppState {
   new FirebaseNotifications({
     isSignedIn: () => authenticationBloc.state instanceof AuthenticationAuthenticated,
   }).setUpFirebase();
-  return { scope, navigator, logger, language, firstLanguage };
+  return { scope, navigator, logger, language, firstLanguage, close: () => lessonsBloc.close() };
 }
 
 /** The root view. */
@@ -98,6 +101,7 @@ export function App({ state }: { state: AppState }) {
       (error: unknown) => state.logger.e(error),
     );
   }, [state]);
+  useCloseOnUnmount(state, "the root state");
   return (
     <IonApp
       aria-label={flavor.flavorName}

@@ -65,24 +65,31 @@ interface PageContainer<E> {
  */
 export function usePageBloc<E, B extends PageContainer<E>>(create: () => B, firstEvent?: () => E): B {
   const [bloc] = useState(create);
-  const unmounted = useRef(false);
   const first = useRef(firstEvent);
   const addedTo = useRef<object | undefined>(undefined);
   useEffect(() => {
-    unmounted.current = false;
     if (first.current && addedTo.current !== bloc) {
       addedTo.current = bloc;
       bloc.add(first.current());
     }
+  }, [bloc]);
+  useCloseOnUnmount(bloc, "a page container");
+  return bloc;
+}
+
+/** Closes `closeable` once the view that uses it unmounts for good. */
+export function useCloseOnUnmount(closeable: { close(): Promise<void> }, what: string): void {
+  const unmounted = useRef(false);
+  useEffect(() => {
+    unmounted.current = false;
     return () => {
       unmounted.current = true;
       // StrictMode unmounts and mounts again at once: close only if no mount follows in this turn.
       queueMicrotask(() => {
         if (unmounted.current) {
-          bloc.close().catch((error: unknown) => console.error("Closing a page container failed:", error));
+          closeable.close().catch((error: unknown) => console.error(`Closing ${what} failed:`, error));
         }
       });
     };
-  }, [bloc]);
-  return bloc;
+  }, [closeable]);
 }
