@@ -64,13 +64,13 @@ const LessonPage = onDemand(async () => {
 const SettingsPage = onDemand(() => import("../ui/settings/settings_page").then((m) => m.SettingsPage));
 const LessonsPage = onDemand(() => import("../ui/lessons/lessons_page").then((m) => m.LessonsPage));
 
-/** Shown for a route that does not exist or an argument of the wrong kind. */
+/** Shown for a route that does not exist or an argument of the wrong kind; its arrow always leads back. */
 export function ErrorPage() {
   return (
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <NavigatorBackButton />
+          <NavigatorBackButton homeWhenFirst />
           <IonTitle>
             <IonIcon icon={warning} aria-label="warning" />
           </IonTitle>

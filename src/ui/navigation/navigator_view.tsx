@@ -68,15 +68,20 @@ export function useLeaveGuard(guard: LeaveGuard): void {
   useEffect(() => navigator.setLeaveGuard(entry, () => latest.current()), [navigator, entry]);
 }
 
-/** The usual back arrow of a page bar: leaves the page as the back button does. */
-export function NavigatorBackButton() {
+/**
+ * The usual back arrow of a page bar: leaves the page as the back button does. With `homeWhenFirst`,
+ * a page with none below is replaced by "/" instead, so that the arrow always leads somewhere.
+ */
+export function NavigatorBackButton({ homeWhenFirst = false }: { homeWhenFirst?: boolean }) {
   const navigator = useNavigator();
+  const leave = () =>
+    homeWhenFirst && !navigator.canPop() ? navigator.replaceNamed("/") : navigator.maybePop();
   return (
     <IonButtons slot="start">
       <IonButton
         aria-label="back"
         onClick={() => {
-          navigator.maybePop().catch(report);
+          leave().catch(report);
         }}
       >
         <IonIcon slot="icon-only" ios={chevronBack} md={arrowBackSharp} />
