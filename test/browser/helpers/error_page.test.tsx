@@ -15,6 +15,7 @@ test.each([
     how: "replaced the only page",
     open: (n: Navigator<ReactNode, string, object>) => n.replaceRoute("/nowhere"),
     back: "/",
+    shows: "home page",
   },
   {
     how: "was pushed above a page",
