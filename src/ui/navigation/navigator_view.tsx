@@ -221,7 +221,7 @@ export interface NavigatorViewProps {
 /**
  * Shows a navigator's stack: every entry stays mounted, covered pages hidden; dialogs stand over
  * the entries below them; pushes and pops animate as Ionic pages do. The back button pops the
- * top entry (asking its leave guard) and leaves the app on the last one.
+ * top entry (asking its leave guard) and leaves the app on the last one; Escape closes a dialog.
  */
 export function NavigatorView({
   navigator,
@@ -288,10 +288,18 @@ export function NavigatorView({
         navigator.maybePop().catch(report);
       });
     };
+    // Escape closes a dialog on top as the back button does; on a page it does nothing
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || navigator.top.kind !== "dialog") return;
+      event.preventDefault();
+      navigator.maybePop().catch(report);
+    };
     document.addEventListener("ionBackButton", onBack);
+    document.addEventListener("keydown", onKey);
     const release = deviceBack.listen();
     return () => {
       document.removeEventListener("ionBackButton", onBack);
+      document.removeEventListener("keydown", onKey);
       release();
     };
   }, [navigator, deviceBack]);

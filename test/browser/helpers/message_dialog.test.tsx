@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import { POPUP_DISPLAY_TYPE } from "../../../src/blocs/lesson/message_response";
 import {
@@ -219,6 +219,12 @@ describe("closing", () => {
     ["the X of a question", (n) => showQuestionMessage(n, nothing, "Sure?"), () => tap("X")],
     ["the X of a notification", (n) => showNotificationMessage(n, "b", nothing, "t"), () => tap("X")],
     ["a tap outside", (n) => showSuccess(n, "Saved"), tapOutside],
+    ["the Escape key on an error", (n) => showError(n, "Failed"), () => userEvent.keyboard("{Escape}")],
+    [
+      "the Escape key on a question",
+      (n) => showQuestionMessage(n, nothing, "Sure?"),
+      () => userEvent.keyboard("{Escape}"),
+    ],
   ])("%s closes the dialog and settles its promise", async (_, open, close) => {
     const { navigator, screen } = await stage();
     let settled = false;

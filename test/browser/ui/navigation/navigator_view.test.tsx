@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";
 import type { DeviceBack } from "../../../../src/ui/navigation/device_back";
 import { Navigator, type RouteTable } from "../../../../src/ui/navigation/navigator";
@@ -203,6 +204,23 @@ describe("dialogs", () => {
     await expect(answer).resolves.toBeUndefined();
     expect(navigator.entries).toHaveLength(1);
   });
+
+  test.each([true, false])(
+    "Escape closes the dialog on top (a tap outside closes it: %s); on a page it pops nothing",
+    async (dismissible) => {
+      const { screen, navigator } = await show();
+      void navigator.pushRoute("/lessons");
+      await expect.element(screen.getByText("second count 0")).toBeVisible();
+      const answer = navigator.showDialog(<Dialog text="Saved" />, { dismissible });
+      await expect.element(screen.getByRole("dialog")).toBeVisible();
+      await userEvent.keyboard("{Escape}");
+      await expect(answer).resolves.toBeUndefined();
+      expect(navigator.entries).toHaveLength(2);
+      await userEvent.keyboard("{Escape}");
+      await expect.element(screen.getByText("second count 0")).toBeVisible();
+      expect(navigator.entries).toHaveLength(2);
+    },
+  );
 
   test("a page opened from a dialog covers it; the dialog is back when the page is popped", async () => {
     const { screen, navigator } = await show();
