@@ -171,6 +171,62 @@ describe("background", () => {
   });
 });
 
+/** An "rgb(…)" or "rgba(…)" colour as red, green, blue (0 to 255) and alpha (0 to 1). */
+function rgba(css: string): [number, number, number, number] {
+  const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+  return [r, g, b, a];
+}
+
+/** The colour behind an element: the backgrounds of it and its ancestors laid over white. */
+function backdrop(element: Element): [number, number, number] {
+  const layers: [number, number, number, number][] = [];
+  for (let at: Element | null = element; at; at = at.parentElement) {
+    const layer = rgba(getComputedStyle(at).backgroundColor);
+    if (layer[3] > 0) layers.push(layer);
+    if (layer[3] === 1) break;
+  }
+  return layers.reduceRight<[number, number, number]>(
+    (below, [r, g, b, a]) => [
+      r * a + below[0] * (1 - a),
+      g * a + below[1] * (1 - a),
+      b * a + below[2] * (1 - a),
+    ],
+    [255, 255, 255],
+  );
+}
+
+function luminance([r, g, b]: readonly number[]): number {
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of an element's text against what lies behind it. */
+function contrast(element: Element): number {
+  const [a, b] = [luminance(rgba(getComputedStyle(element).color)), luminance(backdrop(element))];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+describe("text colours", () => {
+  const navy: Record<string, string> = {
+    ".list-lesson-start": "rgb(255, 255, 255)",
+    ".list-lesson-end": "rgb(255, 255, 255)",
+    ".list-lesson-date": "rgb(113, 125, 173)",
+    ".list-lesson-club": "rgb(250, 250, 250)",
+    ".list-lesson-court": "rgb(113, 125, 173)",
+    ".list-lesson-chip": "rgb(254, 254, 254)",
+  };
+  const cases = [0, 1, 2, 5].flatMap((status) => Object.keys(navy).map((part) => ({ status, part })));
+
+  test.each(cases)("lesson status $status: $part", async ({ status, part }) => {
+    await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { status, activities: ["Tennis"] }) });
+    await vi.waitFor(() => expect(text(".list-lesson-court")).not.toBe(""));
+    const element = document.querySelector(part)!;
+    // navy rows keep their colours; on red every text reads at 4.5:1 at least
+    if (status === 0) expect(getComputedStyle(element).color).toBe(navy[part]);
+    else expect(contrast(element)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe("taps", () => {
   test.each([
     { part: "the row", target: ".list-lesson-main" },
