@@ -194,6 +194,34 @@ describe("the tabs", () => {
   });
 });
 
+describe("the tabs at 390 points", () => {
+  test.each(["en", "fr"].flatMap((language) => [0, 1, 2].map((chosen) => ({ language, chosen }))))(
+    "in $language with tab $chosen chosen, every label is shown whole",
+    async ({ language, chosen }) => {
+      const { bloc } = await openCalendar([march], language);
+      await loadedWeek();
+      bloc.setTabController(chosen);
+      await vi.waitFor(() =>
+        expect(document.querySelectorAll("ion-segment-button.segment-button-checked")).toHaveLength(1),
+      );
+      const labels = [...document.querySelectorAll<HTMLElement>("ion-segment-button ion-label")];
+      expect(labels).toHaveLength(3);
+      for (const label of labels) {
+        // nothing cut off: neither an ellipsis nor a clipped line
+        expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+        expect(label.scrollHeight).toBeLessThanOrEqual(label.clientHeight);
+        const button = label.closest("ion-segment-button")!.getBoundingClientRect();
+        const box = label.getBoundingClientRect();
+        expect(box.left).toBeGreaterThanOrEqual(button.left);
+        expect(box.right).toBeLessThanOrEqual(button.right);
+      }
+      if (language === "fr" && chosen === 2) {
+        await page.screenshot({ path: "../../../../test-results/lessons-page-tabs-fr.png" });
+      }
+    },
+  );
+});
+
 describe("loading and failures", () => {
   test("a failed fetch stops the loading and shows its text in a red bar; the next page asks again", async () => {
     const { windows } = await openCalendar([new ClientException("Connection refused"), march]);
