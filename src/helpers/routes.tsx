@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { FetchForms } from "../blocs/forms/forms_event";
 import { InitialFetchLessonsEvent } from "../blocs/lessons/lessons_event";
 import { HomePage } from "../home";
+import { useAccessibleNames } from "../locale/accessible_names";
 import type { AppScope } from "../ui/common/app_scope";
 import { LoginPage } from "../ui/login/login_page";
 import type { ArgumentRoute, RouteTable } from "../ui/navigation/navigator";
@@ -66,13 +67,14 @@ const LessonsPage = onDemand(() => import("../ui/lessons/lessons_page").then((m)
 
 /** Shown for a route that does not exist or an argument of the wrong kind; its arrow always leads back. */
 export function ErrorPage() {
+  const accessible = useAccessibleNames();
   return (
     <>
       <IonHeader>
         <IonToolbar color="primary">
           <NavigatorBackButton homeWhenFirst />
           <IonTitle>
-            <IonIcon icon={warning} aria-label="warning" />
+            <IonIcon icon={warning} aria-label={accessible.warning} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -91,5 +91,5 @@ export function useCloseOnUnmount(closeable: { close(): Promise<void> }, what: s
         }
       });
     };
-  }, [closeable]);
+  }, [closeable, what]);
 }

@@ -6,6 +6,7 @@ import { RelativeTime } from "../layout/relative_time";
 import { useNavigator } from "../navigation/navigator_view";
 import { ScaleDown } from "./scale_down";
 import "./communications.css";
+import { useAccessibleNames } from "../../locale/accessible_names";
 
 const SHORT_BODY = 100;
 
@@ -23,6 +24,7 @@ export function CommunicationItem({
   communication: CommunicationModel;
   languageCode: string;
 }) {
+  const accessible = useAccessibleNames();
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   return (
@@ -43,7 +45,7 @@ export function CommunicationItem({
             {communication.comment && (
               <>
                 {`${communication.commentsCount} `}
-                <IonIcon icon={chatbubble} aria-label="comments" />
+                <IonIcon icon={chatbubble} aria-label={accessible.comments} />
               </>
             )}
           </span>

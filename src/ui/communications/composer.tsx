@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useAppLocalizations } from "../../locale/locales";
 import "./communications.css";
+import { useAccessibleNames } from "../../locale/accessible_names";
 
 /**
  * The thread's answer field. The send button needs at least one character (a blank counts); the
@@ -16,6 +17,7 @@ export function Composer({
   onChange: (text: string) => void;
   onSubmit: (text: string) => void;
 }) {
+  const accessible = useAccessibleNames();
   const texts = useAppLocalizations();
   const isComposing = text.length > 0;
   return (
@@ -34,7 +36,12 @@ export function Composer({
           }
         }}
       />
-      <IonButton fill="clear" aria-label="send" disabled={!isComposing} onClick={() => onSubmit(text)}>
+      <IonButton
+        fill="clear"
+        aria-label={accessible.send}
+        disabled={!isComposing}
+        onClick={() => onSubmit(text)}
+      >
         <IonIcon slot="icon-only" icon={send} />
       </IonButton>
     </div>

@@ -9,10 +9,11 @@ import {
 } from "@ionic/react";
 import { mailOpenOutline, trash } from "ionicons/icons";
 import type { NotificationModel } from "../../blocs/dashboard/notification_model";
+import { useAccessibleNames } from "../../locale/accessible_names";
 import { RelativeTime } from "../layout/relative_time";
 
-const deleteOption = (onDelete: () => void) => (
-  <IonItemOption color="danger" expandable aria-label="delete" onClick={onDelete}>
+const deleteOption = (onDelete: () => void, name: string) => (
+  <IonItemOption color="danger" expandable aria-label={name} onClick={onDelete}>
     <IonIcon slot="icon-only" icon={trash} />
   </IonItemOption>
 );
@@ -31,10 +32,11 @@ export function NotificationLine({
   onRead: () => void;
   onDelete: () => void;
 }) {
+  const accessible = useAccessibleNames();
   return (
     <IonItemSliding className="notification-line">
       <IonItemOptions side="start" onIonSwipe={onDelete}>
-        {deleteOption(onDelete)}
+        {deleteOption(onDelete, accessible.delete)}
       </IonItemOptions>
       <IonItem>
         {/* a button of its own, beside the read button rather than around it */}
@@ -47,13 +49,13 @@ export function NotificationLine({
           </IonLabel>
         </button>
         {notification.readAt === undefined && (
-          <IonButton slot="end" fill="clear" aria-label="read" onClick={onRead}>
+          <IonButton slot="end" fill="clear" aria-label={accessible.read} onClick={onRead}>
             <IonIcon slot="icon-only" icon={mailOpenOutline} />
           </IonButton>
         )}
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={onDelete}>
-        {deleteOption(onDelete)}
+        {deleteOption(onDelete, accessible.delete)}
       </IonItemOptions>
     </IonItemSliding>
   );

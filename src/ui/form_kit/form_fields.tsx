@@ -1,6 +1,7 @@
 import { IonIcon, IonInput, IonRippleEffect } from "@ionic/react";
 import { eye, eyeOff } from "ionicons/icons";
 import { useState } from "react";
+import { useAccessibleNames } from "../../locale/accessible_names";
 import "./form_fields.css";
 
 /** Ionic shows an input's error text only while it carries both classes. */
@@ -52,6 +53,7 @@ export function PasswordField({
   autocomplete = "current-password",
 }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(flag.hidePassword);
+  const accessible = useAccessibleNames();
   return (
     <IonInput
       {...fieldLook}
@@ -68,7 +70,8 @@ export function PasswordField({
         slot="end"
         type="button"
         className="form-eye ion-activatable"
-        aria-label={label}
+        // named by what it does, not after its field
+        aria-label={accessible.showPassword}
         aria-pressed={!hidden}
         // keeps the keyboard on the field
         onPointerDown={(event) => event.preventDefault()}

@@ -8,6 +8,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { type ReactNode, useId, useState } from "react";
+import { useAccessibleNames } from "../../locale/accessible_names";
 import { useCurrentValue } from "../common/bloc_hooks";
 import { useNavigator, useNavigatorEntry } from "../navigation/navigator_view";
 import { AppDrawer } from "./app_drawer";
@@ -40,6 +41,7 @@ export function DrawerPage({
   /** Shown in place of the body when it fails to render; default the usual "Something went wrong!". */
   failureText?: string;
 }) {
+  const accessible = useAccessibleNames();
   const id = useId().replace(/[^A-Za-z0-9_-]/g, "");
   const menuId = `drawer${id}`;
   const contentId = `drawer-content${id}`;
@@ -57,7 +59,7 @@ export function DrawerPage({
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label={accessible.menu} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
             {actions ?? (onRefresh && <RefreshButton onRefresh={refresh} />)}

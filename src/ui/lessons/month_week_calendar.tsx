@@ -13,6 +13,7 @@ import {
   weekdayOf,
 } from "../../data/model/lesson_days";
 import "./month_week_calendar.css";
+import { useAccessibleNames } from "../../locale/accessible_names";
 
 export type CalendarFormat = "month" | "week";
 
@@ -74,6 +75,7 @@ function monthOf(day: DayNumber): number {
  * and a grid of day cells. Horizontal swipes turn the page; a swipe up asks for the week, down for the month.
  */
 export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
+  const accessible = useAccessibleNames();
   const { firstDay, lastDay, format, builders, localeTag } = props;
   const [focused, setFocused] = useState(props.focusedDay);
   const [given, setGiven] = useState(props.focusedDay);
@@ -167,7 +169,7 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
         <IonButton
           fill="clear"
           className="mwc-arrow mwc-previous"
-          aria-label="previous page"
+          aria-label={accessible.previousPage}
           disabled={target(-1) === undefined}
           onClick={() => turn(-1)}
         >
@@ -180,7 +182,7 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
         <IonButton
           fill="clear"
           className="mwc-arrow mwc-next"
-          aria-label="next page"
+          aria-label={accessible.nextPage}
           disabled={target(1) === undefined}
           onClick={() => turn(1)}
         >

@@ -4,6 +4,7 @@ import formatListNumbered from "@material-design-icons/svg/filled/format_list_nu
 import moreVert from "@material-design-icons/svg/filled/more_vert.svg";
 import { useState } from "react";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
+import { useAccessibleNames } from "../../locale/accessible_names";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 
 export const CONFIRM_ALL_PLANNED = "confirmAllPlanned";
@@ -25,6 +26,7 @@ export interface StudentsMenuProps {
 
 /** The students menu: its entries work only while the lesson has started and can still be changed. */
 export function StudentsMenu({ lesson, onSelected, onCompleteTestForAll }: StudentsMenuProps) {
+  const accessible = useAccessibleNames();
   const texts = useAppLocalizations();
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const enabled = lesson.lessonStarted === true && lesson.readOnly !== true;
@@ -45,7 +47,7 @@ export function StudentsMenu({ lesson, onSelected, onCompleteTestForAll }: Stude
       <IonButton
         fill="clear"
         color="dark"
-        aria-label="Show menu"
+        aria-label={accessible.showMenu}
         onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
       >
         <IonIcon slot="icon-only" src={moreVert} />

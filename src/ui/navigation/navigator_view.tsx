@@ -30,6 +30,7 @@ import type { LeaveGuard, NavigatorEntry, NavigatorHandle } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
 import type { AppNavigator } from "./route_arguments";
 import "./navigator_view.css";
+import { useAccessibleNames } from "../../locale/accessible_names";
 
 type Entry = NavigatorEntry<ReactNode>;
 type Handle = NavigatorHandle<ReactNode>;
@@ -73,13 +74,14 @@ export function useLeaveGuard(guard: LeaveGuard): void {
  * a page with none below is replaced by "/" instead, so that the arrow always leads somewhere.
  */
 export function NavigatorBackButton({ homeWhenFirst = false }: { homeWhenFirst?: boolean }) {
+  const accessible = useAccessibleNames();
   const navigator = useNavigator();
   const leave = () =>
     homeWhenFirst && !navigator.canPop() ? navigator.replaceNamed("/") : navigator.maybePop();
   return (
     <IonButtons slot="start">
       <IonButton
-        aria-label="back"
+        aria-label={accessible.back}
         onClick={() => {
           leave().catch(report);
         }}

@@ -194,6 +194,17 @@ describe("the tabs", () => {
   });
 });
 
+test.each([
+  { language: "en", names: ["menu", "refresh", "previous page", "next page"] },
+  { language: "fr", names: ["menu", "actualiser", "page précédente", "page suivante"] },
+])("the icon buttons are named in the app's language ($language)", async ({ language, names }) => {
+  await openCalendar([march], language);
+  await loadedWeek();
+  for (const name of names) {
+    await expect.element(page.getByRole("button", { name, exact: true })).toBeInTheDocument();
+  }
+});
+
 describe("the tabs at 390 points", () => {
   test.each(["en", "fr"].flatMap((language) => [0, 1, 2].map((chosen) => ({ language, chosen }))))(
     "in $language with tab $chosen chosen, every label is shown whole",

@@ -61,7 +61,7 @@ async function show(language = "en") {
 }
 
 const emailField = () => page.getByLabelText("Email");
-// The eye button is named after the field too; the field comes first.
+// The eye button's name holds the field's; the field comes first.
 const passwordField = () => page.getByLabelText("Password").first();
 const passwordInput = () =>
   document.querySelector<HTMLInputElement>('input[autocomplete="current-password"]')!;
@@ -252,7 +252,7 @@ describe("the form", () => {
   test("the eye shows and hides the password, and the choice carries over to the next form", async () => {
     await show();
     await passwordField().fill("secret");
-    const eyeButton = page.getByRole("button", { name: "Password", exact: true });
+    const eyeButton = page.getByRole("button", { name: "Show password", exact: true });
     const glyph = () => document.querySelector<HTMLIonIconElement>(".form-eye ion-icon")!.icon;
     expect(passwordInput().type).toBe("password");
     expect(glyph()).toBe(eye);
@@ -275,7 +275,26 @@ describe("the form", () => {
     await show();
     await expect.element(emailField()).toHaveValue("new@club.example");
     await expect.element(passwordField()).toHaveValue("fresh-pass");
+    // the password is handed over once; the next form opens without it
+    await cleanup();
+    await show();
+    await expect.element(emailField()).toHaveValue("new@club.example");
+    await expect.element(passwordField()).toHaveValue("");
   });
+
+  test.each([
+    { language: "en", field: "Password", eye: "Show password" },
+    { language: "fr", field: "Mot de passe", eye: "Afficher le mot de passe" },
+  ])(
+    "in $language the eye is named by what it does, apart from its field",
+    async ({ language, field, eye }) => {
+      await show(language);
+      await expect.element(page.getByRole("textbox", { name: field, exact: true })).toBeVisible();
+      await expect
+        .element(page.getByRole("button", { name: eye, exact: true }))
+        .toHaveAttribute("aria-pressed", "false");
+    },
+  );
 
   test.each([
     { button: "Register", route: "/register", shown: "register page" },
