@@ -2,11 +2,17 @@ import { useLocalizations } from "./localizations.tsx";
 
 /** The names that icon-only controls give to assistive technology; the catalogs have no texts for them. */
 export interface AccessibleNames {
+  /** The test details' button that starts a test on members. */
+  readonly add: string;
   readonly back: string;
   readonly comments: string;
   readonly delete: string;
+  /** The test catalogue's recently completed tests. */
+  readonly history: string;
   readonly menu: string;
   readonly nextPage: string;
+  /** A test's picture, which opens it larger. */
+  readonly picture: string;
   readonly previousPage: string;
   readonly read: string;
   readonly refresh: string;
@@ -19,11 +25,14 @@ export interface AccessibleNames {
 }
 
 const english: AccessibleNames = {
+  add: "add",
   back: "back",
   comments: "comments",
   delete: "delete",
+  history: "history",
   menu: "menu",
   nextPage: "next page",
+  picture: "picture",
   previousPage: "previous page",
   read: "read",
   refresh: "refresh",
@@ -36,11 +45,14 @@ const english: AccessibleNames = {
 const byLanguage: Readonly<Record<string, AccessibleNames>> = {
   en: english,
   fr: {
+    add: "ajouter",
     back: "retour",
     comments: "commentaires",
     delete: "supprimer",
+    history: "historique",
     menu: "menu",
     nextPage: "page suivante",
+    picture: "image",
     previousPage: "page précédente",
     read: "marquer comme lu",
     refresh: "actualiser",

@@ -137,9 +137,9 @@ test.describe("in French", () => {
     await expect(review.locator("ion-textarea textarea")).toHaveValue("Clear and quick to run.");
     await expect(review.getByRole("button", { name: "Sauvegarder" })).toBeVisible();
     await picture(page, "write-review-fr");
-    await review.getByRole("button", { name: "back" }).click();
-    await details.getByRole("button", { name: "back" }).click();
-    await catalogue.getByRole("button", { name: "history" }).click();
+    await review.getByRole("button", { name: "retour" }).click();
+    await details.getByRole("button", { name: "retour" }).click();
+    await catalogue.getByRole("button", { name: "historique" }).click();
     const history = page.getByTestId("latest-forms");
     await expect(history.locator(".latest-form-day").first()).toHaveText(/^\d{1,2} [a-zéû]+ \d{4} 00:00:00$/);
     await picture(page, "latest-forms-fr");

@@ -12,6 +12,7 @@ import { TestPicture, useScreenWidth } from "./forms_page";
 import { FullScreenImageViewer } from "./full_screen_image_viewer";
 import { pictureAddresses, TESTS_PLACEHOLDER } from "./test_pictures";
 import "./form_details.css";
+import { useAccessibleNames } from "../../locale/accessible_names";
 
 const EXPANDED = 300;
 const COLLAPSED = 56;
@@ -38,6 +39,7 @@ function starsOf(test: TestModel): number {
 
 /** One test's presentation: the collapsing picture header with its stars, the questions, the pictures and the text blocks. */
 export function FormDetails({ test }: { test: TestModel }) {
+  const accessible = useAccessibleNames();
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const page = useRef<HTMLDivElement>(null);
@@ -94,7 +96,7 @@ export function FormDetails({ test }: { test: TestModel }) {
               <IonButton
                 fill="clear"
                 className="form-details-back"
-                aria-label="back"
+                aria-label={accessible.back}
                 onClick={() => {
                   navigator.maybePop().catch(report);
                 }}
@@ -121,7 +123,7 @@ export function FormDetails({ test }: { test: TestModel }) {
                   key={index}
                   type="button"
                   className="form-details-cell"
-                  aria-label="picture"
+                  aria-label={accessible.picture}
                   data-address={address}
                   onClick={(event) => openPicture(event.currentTarget, address)}
                 >
@@ -148,7 +150,7 @@ export function FormDetails({ test }: { test: TestModel }) {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
-            aria-label="add"
+            aria-label={accessible.add}
             onClick={() => {
               navigator.pushNamed("/addMemberForm", new AddMemberFormArguments(test)).catch(report);
             }}

@@ -15,6 +15,7 @@ import { FormDetailsArguments } from "../navigation/route_arguments";
 import { NetworkPicture } from "../widgets/network_picture";
 import { CELL_HEIGHT, gridColumns, profilePhotoOf, TESTS_PLACEHOLDER } from "./test_pictures";
 import "./forms_page.css";
+import { useAccessibleNames } from "../../locale/accessible_names";
 
 const BUILD_LINE = "\x1b[32m \x1b[1m Running Forms_Page build function \x1b[0m";
 
@@ -85,6 +86,7 @@ function FormsGrid({ forms, screenWidth }: { forms: readonly TestModel[]; screen
 
 /** The club's tests as a grid of picture cards, following the app-wide catalogue. */
 export function FormsPage() {
+  const accessible = useAccessibleNames();
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { formsBloc } = useAppScope();
@@ -105,7 +107,7 @@ export function FormsPage() {
       actions={
         <IonButtons slot="end">
           <IonButton
-            aria-label="history"
+            aria-label={accessible.history}
             onClick={() => {
               navigator.pushNamed("/latestForms", undefined).catch(report);
             }}
