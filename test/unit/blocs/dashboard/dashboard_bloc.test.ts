@@ -173,7 +173,9 @@ describe("changes", () => {
       expect(seen.states.slice(0, 2)).toEqual(["NotificationsLoading", "NotificationsLoaded 5"]),
     );
     expect(seen.sameTurn.slice(0, 2)).toEqual([false, true]);
-    expect(listOf(bloc)).toEqual(before);
+    expect(bloc.notifications).toEqual(before);
+    // the refused request may already have the list fetched again: it comes back the same
+    await vi.waitFor(() => expect(listOf(bloc)).toEqual(before));
     expect(
       lines.some((line) => line.includes("ERROR No notification with the id no-such-notification")),
     ).toBe(true);
