@@ -88,7 +88,10 @@ export function createAppState(userRepository: UserRepository): AppState {
   new FirebaseNotifications({
     isSignedIn: () => authenticationBloc.state instanceof AuthenticationAuthenticated,
   }).setUpFirebase();
-  return { scope, navigator, logger, language, firstLanguage, close: () => lessonsBloc.close() };
+  const close = async () => {
+    await lessonsBloc?.close();
+  };
+  return { scope, navigator, logger, language, firstLanguage, close };
 }
 
 /** The root view. */
