@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { ionicPerComponent } from "./scripts/ionic_per_component.ts";
 import { sqlWasm } from "./scripts/sql_wasm.ts";
 
 // The toolkit's component modules declare no side effects, though they have none until a component is
@@ -7,7 +8,7 @@ import { sqlWasm } from "./scripts/sql_wasm.ts";
 const sideEffectFree = /node_modules\/@ionic\/(core\/components|react\/dist)\/[^/]*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), sqlWasm()],
+  plugins: [ionicPerComponent(), react(), sqlWasm()],
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 4000,

@@ -18,7 +18,7 @@ const root = join(here, "..");
 const out = join(root, "node_modules/.bench");
 const only = process.argv[2];
 const ROUNDS = 9;
-const COLD_ROUNDS = 7;
+const COLD_ROUNDS = Number(process.env.BENCH_COLD_ROUNDS ?? 7);
 
 let missed = false;
 
@@ -225,7 +225,11 @@ async function coldStart(browser: Browser, dir: string, origin: string, selector
   const ms = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
   await context.close();
   let gzip = 0;
-  for (const path of scripts) gzip += gzipSync(readFileSync(join(dir, path))).length;
+  for (const path of scripts) {
+    const size = gzipSync(readFileSync(join(dir, path))).length;
+    if (process.env.BENCH_SCRIPTS) console.log(`  ${path}: ${size}`);
+    gzip += size;
+  }
   return { ms, gzip };
 }
 
