@@ -38,6 +38,9 @@ const AddMemberForm = onDemand(async () => {
   );
 });
 const FormDetails = onDemand(() => import("../ui/forms/form_details").then((m) => m.FormDetails));
+const FormSelectionPopup = onDemand(() =>
+  import("../ui/forms/form_selection_popup").then((m) => m.FormSelectionPopup),
+);
 const FormsPage = onDemand(() => import("../ui/forms/forms_page").then((m) => m.FormsPage));
 const LatestForms = onDemand(async () => {
   const [{ LatestForms }, { LatestFormsBloc }] = await Promise.all([
@@ -143,7 +146,7 @@ export class AppRoutes {
       (a) => a instanceof FormDetailsArguments,
       (a) => <WriteReview test={a.test} />,
     ),
-    "/formSelectPopup": route(isInt, (clubId) => <NotYetBuilt route="/formSelectPopup" argument={clubId} />),
+    "/formSelectPopup": route(isInt, (clubId) => <FormSelectionPopup clubId={clubId} />),
     "/lesson": route(isInt, (lessonId) => <LessonPage lessonId={lessonId} />),
     "/communication": route(isInt, (id) => <CommunicationView id={id} />),
   };

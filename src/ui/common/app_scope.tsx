@@ -9,7 +9,14 @@ import type { Locale } from "../../locale/locale";
 /** What screens read of the reference data: the app's one shared cache. */
 export type ResourceLookups = Pick<
   ResourcesRepository,
-  "hasActiveModule" | "getClubId" | "getCourtById" | "getCoachById" | "getMemberById" | "getLessonTypeById"
+  | "hasActiveModule"
+  | "getClubId"
+  | "getCourtById"
+  | "getCoachById"
+  | "getMemberById"
+  | "getLessonTypeById"
+  | "questionTypes"
+  | "users"
 >;
 
 /** The app-wide containers and services, made once by the root state; an app-wide one is one more field. */

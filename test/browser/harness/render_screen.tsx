@@ -32,6 +32,8 @@ export const noResources: ResourceLookups = {
   getCoachById: async () => undefined,
   getMemberById: async () => undefined,
   getLessonTypeById: async () => undefined,
+  questionTypes: Promise.resolve([]),
+  users: Promise.resolve([]),
 };
 
 export interface ScreenOptions<N extends string, A extends object> {

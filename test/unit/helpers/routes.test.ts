@@ -15,6 +15,7 @@ import { CommunicationView } from "../../../src/ui/communications/communication_
 import { CommunicationsPage } from "../../../src/ui/communications/communications_page";
 import { AddMemberForm } from "../../../src/ui/forms/add_member_form/add_member_form";
 import { FormDetails } from "../../../src/ui/forms/form_details";
+import { FormSelectionPopup } from "../../../src/ui/forms/form_selection_popup";
 import { FormsPage } from "../../../src/ui/forms/forms_page";
 import { LatestForms } from "../../../src/ui/forms/latest_forms";
 import { WriteReview } from "../../../src/ui/forms/write_review";
@@ -62,9 +63,9 @@ const navigator = () => new Navigator(AppRoutes.table(scope), "/");
 async function opened(view: ReactNode): Promise<{ page: unknown; props: Record<string, unknown> }> {
   if (!isValidElement<Record<string, unknown>>(view)) throw new Error("no page");
   const element = view;
-  const { route, argument, id, lessonId, test, memberIds } = element.props;
+  const { route, argument, id, lessonId, test, memberIds, clubId } = element.props;
   const props = Object.fromEntries(
-    Object.entries({ route, argument, id, lessonId, test, memberIds }).filter(
+    Object.entries({ route, argument, id, lessonId, test, memberIds, clubId }).filter(
       ([, value]) => value !== undefined,
     ),
   );
@@ -104,7 +105,7 @@ describe("what each route opens", () => {
     { name: "/lesson", opens: error },
     { name: "/communication", argument: 3n, opens: { page: CommunicationView, props: { id: 3n } } },
     { name: "/communication", argument: "3", opens: error },
-    { name: "/formSelectPopup", argument: 1n, opens: pending("/formSelectPopup", 1n) },
+    { name: "/formSelectPopup", argument: 1n, opens: { page: FormSelectionPopup, props: { clubId: 1n } } },
     { name: "/formSelectPopup", argument: "1", opens: error },
     { name: "/formSelectPopup", opens: error },
     { name: "/viewForm", argument: details, opens: { page: FormDetails, props: { test: aTest } } },

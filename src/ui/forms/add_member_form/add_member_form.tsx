@@ -13,15 +13,13 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { LoadingIndicator } from "../../../common/loading_indicator";
-import type { Coach } from "../../../data/model/coaches/coach_model";
 import type { QuestionType } from "../../../data/model/question_type/question_type";
 import type { Question } from "../../../data/model/tests/question";
 import type { TestModel } from "../../../data/model/tests/test_model";
-import { MembersRepository } from "../../../data/repository/members_repository";
-import { ResourcesRepository } from "../../../data/repository/resources_repository";
 import { DateTimePicker } from "../../../helpers/date_time_piker";
 import { NetworkUtils2 } from "../../../helpers/network_utils2";
 import { useAppLocalizations } from "../../../locale/locales";
+import { useAppScope } from "../../common/app_scope";
 import { useMessageBar } from "../../layout/message_bar";
 import { FailureText } from "../../layout/page_states";
 import { NavigatorBackButton, useLeaveGuard, useNavigator } from "../../navigation/navigator_view";
@@ -36,21 +34,11 @@ import { LeaveDialog, SavedDialog } from "./wizard_dialogs";
 import "swiper/css";
 import "./add_member_form.css";
 
-/** The catalogues the wizard reads of the reference data. */
-export interface WizardResources {
-  readonly questionTypes: Promise<readonly QuestionType[]>;
-  /** The signed-in user's coach records. */
-  readonly users: Promise<readonly Coach[]>;
-}
-
 export interface AddMemberFormProps {
   test: TestModel;
   /** The caller's list: each saved member's id is removed from it. Absent or empty: any member of the club. */
   memberIds?: bigint[];
-  membersRepository?: MemberSource;
-  resources?: WizardResources;
-  /** Uploads a result; gives the title of the saved dialog. */
-  upload?: (form: CompleteFormModel) => Promise<string>;
+  membersRepository: MemberSource;
 }
 
 const PAGE_MS = 500;
@@ -63,8 +51,6 @@ const dropFocus = () => {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 };
 
-const serverUpload = (form: CompleteFormModel) => saveTest(new NetworkUtils2(), form);
-
 /** What the question pages wait for: the catalogue and the result's answers. */
 type Opening =
   | { kind: "loading" }
@@ -72,14 +58,9 @@ type Opening =
   | { kind: "ready"; form: CompleteFormModel; questionTypes: readonly QuestionType[] };
 
 /** Records one member's result at a time: the member, one page per question, then the date and the comment. */
-export function AddMemberForm({
-  test,
-  memberIds,
-  membersRepository = new MembersRepository(),
-  resources = new ResourcesRepository(),
-  upload = serverUpload,
-}: AddMemberFormProps) {
+export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberFormProps) {
   const texts = useAppLocalizations();
+  const { resources } = useAppScope();
   const navigator = useNavigator();
   const showBar = useMessageBar();
   const questions = test.questions;
@@ -201,7 +182,7 @@ export function AddMemberForm({
     setSaving(true);
     let message: string;
     try {
-      message = await upload(completeForm);
+      message = await saveTest(new NetworkUtils2(), completeForm);
     } catch (error) {
       setSaving(false);
       console.log(String(error));

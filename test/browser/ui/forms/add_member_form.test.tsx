@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
-import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
-import { NotAJsonResponse } from "../../../../src/helpers/network_utils2";
-import { ClientException } from "../../../../src/services/http_client";
 import { aTestOf } from "../../../support/test_values";
 import {
   chooseMember,
+  demo,
   demoTest,
   dialogText,
   dots,
-  FakeMembers,
-  FakeUpload,
   memberRows,
   membersShown,
   next,
@@ -22,6 +18,7 @@ import {
   progress,
   save,
   saveButton,
+  sentResults,
   shown,
   title,
 } from "./wizard_fixture";
@@ -58,9 +55,8 @@ describe("the member page", () => {
   });
 
   test("members that cannot be loaded show the error in place of a spinner", async () => {
-    const members = new FakeMembers();
-    members.failure = new ClientException("Connection failed: offline");
-    await openWizard(demoTest("Quick observation"), { members });
+    await demo.script("GET", "members", { status: 500, body: { message: "Server error" } });
+    await openWizard(demoTest("Quick observation"));
     await expect.element(page.getByText("There was an error!")).toBeVisible();
     expect(document.querySelector(".failure-text")?.textContent).toBe("There was an error!");
     expect(document.querySelector("ion-spinner")).toBeNull();
@@ -149,8 +145,7 @@ describe("the answers", () => {
   });
 
   test("an answer chosen, cleared, and chosen again is what is sent", async () => {
-    const upload = new FakeUpload();
-    await openWizard(demoTest("Match readiness"), { upload });
+    await openWizard(demoTest("Match readiness"));
     await membersShown(14);
     await chooseMember("Emma Dubois");
     await onPage(1);
@@ -163,7 +158,8 @@ describe("the answers", () => {
     await onPage(3);
     expect(saveButton()).toEqual({ text: "Save ( 2 / 2 )", disabled: false });
     await save();
-    expect(upload.results()[0]!.answers).toEqual([
+    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+    expect((await sentResults())[0]!.answers).toEqual([
       { question_id: "match-level", answer: "beginner" },
       { question_id: "match-rules", answer: "no" },
     ]);
@@ -178,8 +174,7 @@ describe("the answers", () => {
   ])(
     "a decimal typed as %j is sent as %j; the field keeps the text and has no clear button",
     async (typed, sent) => {
-      const upload = new FakeUpload();
-      await openWizard(demoTest("Serve assessment"), { upload });
+      await openWizard(demoTest("Serve assessment"));
       await membersShown(14);
       await chooseMember("Emma Dubois");
       await next();
@@ -193,7 +188,8 @@ describe("the answers", () => {
       await onPage(4);
       expect(saveButton().text).toBe(`Save ( ${sent === null ? 0 : 1} / 3 )`);
       await save();
-      expect(upload.results()[0]!.answers[2]).toEqual({ question_id: "serve-speed", answer: sent });
+      await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+      expect((await sentResults())[0]!.answers[2]).toEqual({ question_id: "serve-speed", answer: sent });
     },
   );
 
@@ -224,9 +220,7 @@ describe("the answers", () => {
 
 describe("saving", () => {
   test("a test without questions has the member and final pages: Save ( 0 / 0 ), then the wizard closes", async () => {
-    const upload = new FakeUpload();
-    upload.replies = ["The test was saved for Emma Dubois."];
-    const { closed } = await openWizard(demoTest("Quick observation"), { upload });
+    const { closed } = await openWizard(demoTest("Quick observation"));
     await membersShown(14);
     expect(dots()).toEqual([false]);
     await chooseMember("Emma Dubois");
@@ -235,21 +229,16 @@ describe("saving", () => {
     await userEvent.fill(shown().getByLabelText("Add a comment"), "Good footwork today.");
     await save();
     await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
-    expect(upload.results()[0]).toMatchObject({
-      form_id: 5,
-      completable_id: 1,
-      testable_id: 101,
-      comment: "Good footwork today.",
-      answers: [],
-    });
+    expect(await sentResults()).toMatchObject([
+      { form_id: 5, completable_id: 1, testable_id: 101, comment: "Good footwork today.", answers: [] },
+    ]);
     await closeDialog();
     await vi.waitFor(() => expect(closed()).toBe(true));
   });
 
   test("member ids [103, 105, 108] are tested in turn, each removed from the caller's list, then the wizard closes", async () => {
-    const upload = new FakeUpload();
     const memberIds = [103n, 105n, 108n];
-    const { closed } = await openWizard(demoTest("Quick observation"), { upload, memberIds });
+    const { closed } = await openWizard(demoTest("Quick observation"), { memberIds });
     for (const [name, left] of [
       ["Jade Mercier", [103n, 108n]],
       ["Arthur Lambert", [103n]],
@@ -259,7 +248,7 @@ describe("saving", () => {
       await chooseMember(name);
       await onPage(1);
       await save();
-      await vi.waitFor(() => expect(dialogText()).toBe("The test was saved."));
+      await vi.waitFor(() => expect(dialogText()).toBe(`The test was saved for ${name}.`));
       await closeDialog();
       await vi.waitFor(() => expect(memberIds).toEqual(left));
       if (left.length > 0) {
@@ -268,55 +257,62 @@ describe("saving", () => {
       }
     }
     await vi.waitFor(() => expect(closed()).toBe(true));
-    expect(upload.results().map((r) => r.testable_id)).toEqual([105, 108, 103]);
-  });
-
-  test("an answer with no text message still counts as saved: an empty title, and leaving then asks nothing", async () => {
-    const upload = new FakeUpload();
-    upload.replies = [""];
-    const { closed } = await openWizard(demoTest("Quick observation"), { upload });
-    await membersShown(14);
-    await chooseMember("Emma Dubois");
-    await save();
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-testid="saved-dialog"] h2')?.textContent).toBe(""),
-    );
-    pressBack();
-    await vi.waitFor(() => expect(closed()).toBe(true));
-    expect(upload.sent).toHaveLength(1);
+    expect((await sentResults()).map((r) => r.testable_id)).toEqual([105, 108, 103]);
   });
 
   test.each([
-    ["a transport failure", new ClientException("Connection failed: offline")],
-    ["a refusal", new RemoteDataSourceException("The day is not a valid date.", 422n)],
-    ["an answer that is not JSON", new NotAJsonResponse()],
+    ["without a message", {}],
+    ["with a message that is no text", { message: 5 }],
+  ])(
+    "a 2xx JSON answer %s still counts as saved: an empty title, and leaving then asks nothing",
+    async (_, body) => {
+      await demo.script("POST", "saveTest", { body });
+      const { closed } = await openWizard(demoTest("Quick observation"));
+      await membersShown(14);
+      await chooseMember("Emma Dubois");
+      await save();
+      await vi.waitFor(() =>
+        expect(document.querySelector('[data-testid="saved-dialog"] h2')?.textContent).toBe(""),
+      );
+      pressBack();
+      await vi.waitFor(() => expect(closed()).toBe(true));
+      expect(await sentResults()).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ["a dropped connection", { drop: true }],
+    ["a refusal", { status: 422, body: { message: "The day is not a valid date." } }],
+    ["an answer that is not JSON", { body: "<html>saved</html>", contentType: "text/html" }],
   ])("%s shows the red bar, keeps the result and lets the coach save again", async (_, failure) => {
-    const upload = new FakeUpload();
-    upload.replies = [failure];
-    await openWizard(demoTest("Quick observation"), { upload });
+    await demo.script("POST", "saveTest", failure);
+    await openWizard(demoTest("Quick observation"));
     await membersShown(14);
     await chooseMember("Emma Dubois");
     await userEvent.fill(shown().getByLabelText("Add a comment"), "Kept");
     await save();
     await expect.element(page.getByText("There was an error!")).toBeVisible();
     await vi.waitFor(() => expect(saveButton()).toEqual({ text: "Save ( 0 / 0 )", disabled: false }));
+    expect(dialogText()).toBeUndefined();
+    await demo.script("POST", "saveTest");
     await save();
-    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved."));
-    expect(upload.results().map((r) => r.comment)).toEqual(["Kept", "Kept"]);
+    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+    // the browser itself sends a request again on a connection dropped before any answer
+    const comments = (await sentResults()).map((r) => r.comment);
+    expect(comments.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(comments)).toEqual(new Set(["Kept"]));
   });
 
   test("the save button is off while the upload runs", async () => {
-    const upload = new FakeUpload();
-    let answer: (title: string) => void = () => {};
-    upload.replies = [new Promise<string>((done) => (answer = done))];
-    await openWizard(demoTest("Quick observation"), { upload });
+    await demo.script("POST", "saveTest", { held: true, body: { message: "Saved." } });
+    await openWizard(demoTest("Quick observation"));
     await membersShown(14);
     await chooseMember("Emma Dubois");
     await save();
     await vi.waitFor(() => expect(saveButton().disabled).toBe(true));
-    answer("Saved.");
+    await demo.release();
     await vi.waitFor(() => expect(dialogText()).toBe("Saved."));
-    expect(upload.sent).toHaveLength(1);
+    expect(await sentResults()).toHaveLength(1);
   });
 });
 
@@ -347,7 +343,7 @@ describe("leaving before saving", () => {
     await membersShown(2);
     await chooseMember("Chloé Girard");
     await save();
-    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved."));
+    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Chloé Girard."));
     pressBack();
     await vi.waitFor(() => expect(memberIds).toEqual([105n]));
     await membersShown(1);

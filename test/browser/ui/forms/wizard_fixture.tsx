@@ -1,105 +1,54 @@
-import type { ReactNode } from "react";
 import { expect, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import extraPeople from "../../../../demo-server/fixtures/members_outside_lessons.json";
-import people from "../../../../demo-server/fixtures/people.json";
 import catalogue from "../../../../demo-server/fixtures/tests.json";
-import { Coach } from "../../../../src/data/model/coaches/coach_model";
-import { Member } from "../../../../src/data/model/member/member_model";
-import { QuestionType } from "../../../../src/data/model/question_type/question_type";
-import { encodeJson } from "../../../../src/data/model/serializer/json";
 import { TestFromServer } from "../../../../src/data/model/tests/test_from_server";
 import type { TestModel } from "../../../../src/data/model/tests/test_model";
+import { MembersRepository } from "../../../../src/data/repository/members_repository";
+import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
 import { S } from "../../../../src/generated/l10n";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { MaterialLocalizations } from "../../../../src/locale/toolkit_localizations";
 import { AddMemberForm } from "../../../../src/ui/forms/add_member_form/add_member_form";
-import type { CompleteFormModel } from "../../../../src/ui/forms/add_member_form/complete_form_model";
+import { demoPerTest } from "../../harness/demo";
 import { renderScreen } from "../../harness/render_screen";
 
-const members = [...people.members, ...extraPeople.members].map((m) => Member.fromJson(JSON.stringify(m)));
-const questionTypes = catalogue.questionTypes.map((t) => QuestionType.fromJson(JSON.stringify(t)));
-const coaches = people.coaches.map((c) => Coach.fromJson(JSON.stringify(c)));
+const catalogueTests = TestFromServer.fromJson(JSON.stringify({ tests: catalogue.tests })).tests;
 
 /** The demo club's tests by name. */
 export function demoTest(name: string): TestModel {
-  const tests = TestFromServer.fromJson(JSON.stringify({ tests: catalogue.tests })).tests;
-  return tests.find((t) => t.name === name)!;
+  return catalogueTests.find((t) => t.name === name)!;
 }
 
-/** The demo club's members, answered once `ready` settles, or its failure. */
-export class FakeMembers {
-  ready: Promise<unknown> = Promise.resolve();
-  failure: Error | undefined;
-  getMembers = async () => {
-    await this.ready;
-    if (this.failure) throw this.failure;
-    return members;
-  };
+export const demo = demoPerTest({ language: "en", signedIn: true });
+
+/** The results that reached the server, decoded. */
+export async function sentResults(): Promise<
+  { testable_id: number; comment: string; answers: { question_id: string; answer: string | null }[] }[]
+> {
+  return (await demo.requests())
+    .filter((r) => r.method === "POST" && r.path === "saveTest")
+    .map((r) => JSON.parse(r.fields[0]![1]));
 }
 
-/** The demo catalogue of question types and the demo coach's own record. */
-export class FakeResources {
-  get questionTypes() {
-    return Promise.resolve(questionTypes);
-  }
-  get users() {
-    return Promise.resolve(coaches.filter((c) => c.id === 1n));
-  }
-}
-
-/** Keeps the JSON text of every result sent; answers with the next reply, a title or a failure. */
-export class FakeUpload {
-  readonly sent: string[] = [];
-  replies: (string | Error | Promise<string>)[] = [];
-  upload = async (form: CompleteFormModel): Promise<string> => {
-    this.sent.push(encodeJson(form.toJson()));
-    const reply = this.replies.shift() ?? "The test was saved.";
-    if (reply instanceof Error) throw reply;
-    return reply;
-  };
-  /** The sent results, decoded. */
-  results(): {
-    testable_id: number;
-    comment: string;
-    answers: { question_id: string; answer: string | null }[];
-  }[] {
-    return this.sent.map((text) => JSON.parse(text));
-  }
-}
-
-export interface WizardOptions {
-  memberIds?: bigint[];
-  members?: FakeMembers;
-  upload?: FakeUpload;
-  language?: string;
-}
-
-/** Opens the wizard above a first page, as a route would; `closed` settles when it leaves. */
-export async function openWizard(test: TestModel, options: WizardOptions = {}) {
-  const members = options.members ?? new FakeMembers();
-  const upload = options.upload ?? new FakeUpload();
+/** Opens the wizard above a first page, as a route would, with the app's repositories; `closed` tells when it left. */
+export async function openWizard(test: TestModel, options: { memberIds?: bigint[]; language?: string } = {}) {
+  // each test's demo server starts from the seeded data
+  MembersRepository.resetInstance();
+  ResourcesRepository.resetInstance();
   const rendered = await renderScreen(() => <p>first page</p>, {
     viewport: { width: 390, height: 844 },
     language: options.language,
     delegates: [S.delegate, new AppLocalizationsDelegate(), MaterialLocalizations.delegate],
+    scope: { resources: new ResourcesRepository() },
   });
   const closed = rendered.navigator.pushPage<unknown>(
-    (
-      <AddMemberForm
-        test={test}
-        memberIds={options.memberIds}
-        membersRepository={members}
-        resources={new FakeResources()}
-        upload={upload.upload}
-      />
-    ) as ReactNode,
+    <AddMemberForm test={test} memberIds={options.memberIds} membersRepository={new MembersRepository()} />,
   );
   let isClosed = false;
   void closed.then(() => {
     isClosed = true;
   });
-  return { ...rendered, members, upload, closed: () => isClosed };
+  return { ...rendered, closed: () => isClosed };
 }
 
 const wizard = () => document.querySelector<HTMLElement>('[data-testid="add-member-form"]')!;
