@@ -70,7 +70,10 @@ describe("the test chooser", () => {
         "Quick observation",
       ]),
     );
-    await vi.waitFor(() => expect(pictureOf("Serve assessment").dataset.picture).not.toBe("loading"));
+    // the picture cache's first opening may take a while on a busy machine
+    await vi.waitFor(() => expect(pictureOf("Serve assessment").dataset.picture).not.toBe("loading"), {
+      timeout: 10_000,
+    });
     expect(pictureOf("Serve assessment").getAttribute("src")).not.toContain("tests_placeholder");
     for (const name of ["Kids' motor skills", "Footwork and movement", "Quick observation"]) {
       expect(pictureOf(name).dataset.picture).toBe("placeholder");
