@@ -65,3 +65,20 @@ export async function openDrawer(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Signs in, opens the calendar from the drawer, goes to the lesson's day and opens its tile. */
+export async function openLesson(page: Page, demo: Demo, id: number): Promise<void> {
+  const lesson = demo.state.lessons.find((l) => l.id === id)!;
+  await signIn(page, demo.settings.email, demo.settings.password);
+  await openDrawer(page);
+  await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
+  await expect(page.getByTestId("lessons-page")).toBeVisible();
+  const cell = page.locator(`[data-day="${lesson.date}"]`);
+  const today = new Date().toLocaleDateString("sv");
+  const arrow = page.getByRole("button", { name: lesson.date < today ? "previous page" : "next page" });
+  for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages++) await arrow.click();
+  await cell.click();
+  await page.locator(".list-lesson-main", { hasText: lesson.start }).first().click();
+  await expect(page.getByTestId("lesson-page")).toBeVisible();
+  await expect(page.getByTestId("lesson-student").first()).toBeVisible();
+}

@@ -1,23 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { Demo } from "../../demo-server/demo.ts";
-import { expect, openDrawer, picture, signIn, test } from "./fixtures.ts";
-
-/** Signs in, opens the calendar from the drawer, goes to the lesson's day and opens its tile. */
-async function openLesson(page: Page, demo: Demo, id: number): Promise<void> {
-  const lesson = demo.state.lessons.find((l) => l.id === id)!;
-  await signIn(page, demo.settings.email, demo.settings.password);
-  await openDrawer(page);
-  await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
-  await expect(page.getByTestId("lessons-page")).toBeVisible();
-  const cell = page.locator(`[data-day="${lesson.date}"]`);
-  const today = new Date().toLocaleDateString("sv");
-  const arrow = page.getByRole("button", { name: lesson.date < today ? "previous page" : "next page" });
-  for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages++) await arrow.click();
-  await cell.click();
-  await page.locator(".list-lesson-main", { hasText: lesson.start }).first().click();
-  await expect(page.getByTestId("lesson-page")).toBeVisible();
-  await expect(students(page).first()).toBeVisible();
-}
+import { expect, openLesson, picture, test } from "./fixtures.ts";
 
 const students = (page: Page) => page.getByTestId("lesson-student");
 const student = (page: Page, name: string) => students(page).filter({ hasText: name });
