@@ -66,6 +66,10 @@ const LessonPage = onDemand(async () => {
   );
 });
 const SettingsPage = onDemand(() => import("../ui/settings/settings_page").then((m) => m.SettingsPage));
+const RegisterPage = onDemand(() => import("../ui/register/register_page").then((m) => m.RegisterPage));
+const ResetPasswordPage = onDemand(() =>
+  import("../ui/reset_password/reset_password_page").then((m) => m.ResetPasswordPage),
+);
 const LessonsPage = onDemand(() => import("../ui/lessons/lessons_page").then((m) => m.LessonsPage));
 
 /** Shown for a route that does not exist or an argument of the wrong kind; its arrow always leads back. */
@@ -113,8 +117,8 @@ export class AppRoutes {
     return {
       "/": () => <HomePage />,
       "/login": () => <LoginPage />,
-      "/register": () => <NotYetBuilt route="/register" />,
-      "/reset": () => <NotYetBuilt route="/reset" />,
+      "/register": () => <RegisterPage />,
+      "/reset": () => <ResetPasswordPage />,
       "/forms": () => {
         scope.formsBloc.add(new FetchForms());
         return <FormsPage />;

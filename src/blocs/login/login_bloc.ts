@@ -1,4 +1,5 @@
 import * as EmailValidator from "email-validator";
+import { Subject } from "rxjs";
 import { RemoteDataSourceException } from "../../data/model/remote_data_source_exception";
 import type { UserRepository } from "../../data/repository/user_repository";
 import type { AuthenticationBloc } from "../authentication/authentication_bloc";
@@ -40,10 +41,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     return password;
   }
 
+  /** Told of each `prefill`, so that a login form already open below takes the values too. */
+  static readonly prefilled = new Subject<void>();
+
   /** Set by the registration and reset forms, so that the login form opens filled in. */
   static prefill(email: string, password: string): void {
     LoginBloc._userEmail = email;
     LoginBloc._userPassword = password;
+    LoginBloc.prefilled.next();
   }
 
   constructor(

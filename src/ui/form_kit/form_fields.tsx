@@ -18,6 +18,29 @@ export interface FieldProps {
   readonly onChange: (text: string) => void;
 }
 
+/** A field for a short text such as a code, with the keyboard the input mode names. */
+export function TextField({
+  label,
+  value,
+  error,
+  onChange,
+  inputmode,
+}: FieldProps & { readonly inputmode?: "numeric" | "text" }) {
+  return (
+    <IonInput
+      {...fieldLook}
+      className={invalidClass(error)}
+      label={label}
+      type="text"
+      inputmode={inputmode}
+      autocomplete="off"
+      value={value}
+      errorText={error}
+      onIonInput={(event) => onChange(event.detail.value ?? "")}
+    />
+  );
+}
+
 /** A field for an e-mail address, kept as typed. */
 export function EmailField({ label, value, error, onChange }: FieldProps) {
   return (
@@ -41,6 +64,8 @@ export interface PasswordFieldProps extends FieldProps {
   readonly flag: { hidePassword: boolean };
   /** Default "current-password". */
   readonly autocomplete?: "current-password" | "new-password";
+  /** For fields that show or hide together: the form keeps whether they are hidden and hears each eye. */
+  readonly shared?: { readonly hidden: boolean; readonly onEye: (hidden: boolean) => void };
 }
 
 /** A password field with an eye that shows or hides what was typed. */
@@ -51,8 +76,10 @@ export function PasswordField({
   onChange,
   flag,
   autocomplete = "current-password",
+  shared,
 }: PasswordFieldProps) {
-  const [hidden, setHidden] = useState(flag.hidePassword);
+  const [own, setOwn] = useState(flag.hidePassword);
+  const hidden = shared?.hidden ?? own;
   const accessible = useAccessibleNames();
   return (
     <IonInput
@@ -77,7 +104,7 @@ export function PasswordField({
         onPointerDown={(event) => event.preventDefault()}
         onClick={() => {
           flag.hidePassword = !hidden;
-          setHidden(flag.hidePassword);
+          (shared?.onEye ?? setOwn)(flag.hidePassword);
         }}
       >
         <IonIcon icon={hidden ? eye : eyeOff} aria-hidden="true" />

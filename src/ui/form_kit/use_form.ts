@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "react";
 
-/** Per field, the error text of a value, or undefined when it is valid. */
-export type FieldRules<F extends string> = { readonly [K in F]: (text: string) => string | undefined };
+/** Per field, the error text of a value, or undefined when it is valid; `values` are all the form's texts. */
+export type FieldRules<F extends string> = {
+  readonly [K in F]: (text: string, values: Readonly<Record<F, string>>) => string | undefined;
+};
 
 export interface Form<F extends string> {
   readonly values: Readonly<Record<F, string>>;
@@ -15,6 +17,8 @@ export interface Form<F extends string> {
 /** The texts of a form's fields, validated after the first failed press. */
 export function useForm<F extends string>(rules: FieldRules<F>, initial: () => Record<F, string>): Form<F> {
   const [values, setValues] = useState(initial);
+  // several changes in one turn each build on the one before
+  const current = useRef(values);
   const [errors, setErrors] = useState<Partial<Record<F, string>>>({});
   const [validating, setValidating] = useState(false);
   // the rules carry texts of the current language
@@ -22,19 +26,26 @@ export function useForm<F extends string>(rules: FieldRules<F>, initial: () => R
   useLayoutEffect(() => {
     latest.current = rules;
   });
+  const check = (texts: Record<F, string>) => {
+    const found: Partial<Record<F, string>> = {};
+    for (const field of Object.keys(latest.current) as F[]) {
+      const error = latest.current[field](texts[field], texts);
+      if (error !== undefined) found[field] = error;
+    }
+    return found;
+  };
   return {
     values,
     errors,
     change(field, text) {
-      setValues((v) => ({ ...v, [field]: text }));
-      if (validating) setErrors((e) => ({ ...e, [field]: latest.current[field](text) }));
+      const next = { ...current.current, [field]: text };
+      current.current = next;
+      setValues(next);
+      // every field, as one may depend on another (a confirmation on its password)
+      if (validating) setErrors(check(next));
     },
     submit() {
-      const found: Partial<Record<F, string>> = {};
-      for (const field of Object.keys(latest.current) as F[]) {
-        const error = latest.current[field](values[field]);
-        if (error !== undefined) found[field] = error;
-      }
+      const found = check(current.current);
       setErrors(found);
       const valid = Object.keys(found).length === 0;
       if (!valid) setValidating(true);

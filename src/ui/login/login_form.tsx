@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from "@ionic/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { LoginBloc } from "../../blocs/login/login_bloc";
 import {
   LoginActivationButtonPressed,
@@ -43,6 +43,15 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
     },
     () => ({ email: email.text, password: LoginBloc.takeUserPassword() }),
   );
+
+  useEffect(() => {
+    const subscription = LoginBloc.prefilled.subscribe(() => {
+      email.text = LoginBloc.userEmail;
+      form.change("email", email.text);
+      form.change("password", LoginBloc.takeUserPassword());
+    });
+    return () => subscription.unsubscribe();
+  });
 
   const add = (event: Parameters<LoginBloc["add"]>[0]) => {
     if (!loginBloc.isClosed) loginBloc.add(event);

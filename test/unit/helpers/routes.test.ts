@@ -25,6 +25,8 @@ import { LoginPage } from "../../../src/ui/login/login_page";
 import { Navigator } from "../../../src/ui/navigation/navigator";
 import { manageNotificationTap } from "../../../src/ui/navigation/notification_tap";
 import { AddMemberFormArguments, FormDetailsArguments } from "../../../src/ui/navigation/route_arguments";
+import { RegisterPage } from "../../../src/ui/register/register_page";
+import { ResetPasswordPage } from "../../../src/ui/reset_password/reset_password_page";
 import { SettingsPage } from "../../../src/ui/settings/settings_page";
 import { registerDeviceServices, signInContainer } from "../../support/device_services";
 
@@ -95,10 +97,8 @@ describe("what each route opens", () => {
     { name: "/lessons", opens: { page: LessonsPage, props: {} } },
     { name: "/forms", opens: { page: FormsPage, props: {} } },
     { name: "/settings", opens: { page: SettingsPage, props: {} } },
-    ...["/register", "/reset"].map((name) => ({
-      name,
-      opens: pending(name),
-    })),
+    { name: "/register", opens: { page: RegisterPage, props: {} } },
+    { name: "/reset", opens: { page: ResetPasswordPage, props: {} } },
     { name: "/lesson", argument: 12n, opens: lesson(12n) },
     { name: "/lesson", argument: "12", opens: error },
     { name: "/lesson", argument: 12, opens: error },
