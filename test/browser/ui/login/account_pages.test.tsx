@@ -126,7 +126,7 @@ describe("registration", () => {
   test("either eye shows or hides both password fields, and the next form opens the same way", async () => {
     const { navigator } = await show("/register");
     await fill("new@club.example", "secret", "secret");
-    const eyes = button(/^Password/, false);
+    const eyes = button("Show password");
     const types = async () => [await typeOf("Password"), await typeOf("Password confirm")];
     expect(await types()).toEqual(["password", "password"]);
     await eyes.nth(1).click();
