@@ -97,11 +97,6 @@ export function ErrorPage() {
   );
 }
 
-/** A screen still to be built: its route opens the error page until then. */
-export function NotYetBuilt(_props: { route: string; argument?: unknown }) {
-  return <ErrorPage />;
-}
-
 export type AppRouteTable = RouteTable<ReactNode, StaticRouteName, DynamicRoutes>;
 
 /** Integers are 64-bit and travel as bigint: the text "12" is no lesson id. */

@@ -7,7 +7,7 @@ import { LessonsBloc } from "../../../src/blocs/lessons/lessons_bloc";
 import { TestFromServer } from "../../../src/data/model/tests/test_from_server";
 import { ResourcesRepository } from "../../../src/data/repository/resources_repository";
 import { UserRepository } from "../../../src/data/repository/user_repository";
-import { AppRoutes, ErrorPage, NotYetBuilt } from "../../../src/helpers/routes";
+import { AppRoutes, ErrorPage } from "../../../src/helpers/routes";
 import { HomePage } from "../../../src/home";
 import { MemoryTokenStore } from "../../../src/services/token_store";
 import type { AppScope } from "../../../src/ui/common/app_scope";
@@ -82,10 +82,6 @@ const wizard = (args?: AddMemberFormArguments) => ({
   props: args?.memberIds === undefined ? { test: aTest } : { test: aTest, memberIds: args.memberIds },
 });
 const lesson = (lessonId: bigint) => ({ page: LessonPage, props: { lessonId } });
-const pending = (route: string, argument?: unknown) => ({
-  page: NotYetBuilt,
-  props: argument === undefined ? { route } : { route, argument },
-});
 
 describe("what each route opens", () => {
   const details = new FormDetailsArguments(aTest);
