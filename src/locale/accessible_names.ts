@@ -5,15 +5,24 @@ export interface AccessibleNames {
   /** The test details' button that starts a test on members. */
   readonly add: string;
   readonly back: string;
+  /** Clears a field of the member test wizard. */
+  readonly clear: string;
+  readonly close: string;
   readonly comments: string;
+  /** A number answer one step down. */
+  readonly decrease: string;
   readonly delete: string;
   /** The test catalogue's recently completed tests. */
   readonly history: string;
+  /** A number answer one step up. */
+  readonly increase: string;
   readonly menu: string;
   readonly nextPage: string;
   /** A test's picture, which opens it larger. */
   readonly picture: string;
   readonly previousPage: string;
+  /** The member test wizard's step before. */
+  readonly previousStep: string;
   readonly read: string;
   readonly refresh: string;
   readonly send: string;
@@ -27,13 +36,18 @@ export interface AccessibleNames {
 const english: AccessibleNames = {
   add: "add",
   back: "back",
+  clear: "clear",
+  close: "close",
   comments: "comments",
+  decrease: "minus",
   delete: "delete",
   history: "history",
+  increase: "plus",
   menu: "menu",
   nextPage: "next page",
   picture: "picture",
   previousPage: "previous page",
+  previousStep: "previous",
   read: "read",
   refresh: "refresh",
   send: "send",
@@ -47,13 +61,18 @@ const byLanguage: Readonly<Record<string, AccessibleNames>> = {
   fr: {
     add: "ajouter",
     back: "retour",
+    clear: "effacer",
+    close: "fermer",
     comments: "commentaires",
+    decrease: "moins",
     delete: "supprimer",
     history: "historique",
+    increase: "plus",
     menu: "menu",
     nextPage: "page suivante",
     picture: "image",
     previousPage: "page précédente",
+    previousStep: "précédent",
     read: "marquer comme lu",
     refresh: "actualiser",
     send: "envoyer",

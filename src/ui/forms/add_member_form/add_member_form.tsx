@@ -33,6 +33,7 @@ import { type MemberSource, SelectMember } from "./select_member";
 import { LeaveDialog, SavedDialog } from "./wizard_dialogs";
 import "swiper/css";
 import "./add_member_form.css";
+import { useAccessibleNames } from "../../../locale/accessible_names";
 
 export interface AddMemberFormProps {
   test: TestModel;
@@ -59,6 +60,7 @@ type Opening =
 
 /** Records one member's result at a time: the member, one page per question, then the date and the comment. */
 export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberFormProps) {
+  const accessible = useAccessibleNames();
   const texts = useAppLocalizations();
   const { resources } = useAppScope();
   const navigator = useNavigator();
@@ -246,7 +248,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
           {clearable && (
             <IonButton
               fill="clear"
-              aria-label="clear"
+              aria-label={accessible.clear}
               onClick={() => changeAnswer(completeForm.answers[index]!, undefined)}
             >
               <IonIcon slot="icon-only" icon={closeIcon} />

@@ -12,6 +12,7 @@ import { add, remove } from "ionicons/icons";
 import { useState } from "react";
 import type { QuestionType } from "../../../data/model/question_type/question_type";
 import type { Question } from "../../../data/model/tests/question";
+import { useAccessibleNames } from "../../../locale/accessible_names";
 import { useAppLocalizations } from "../../../locale/locales";
 import { useLocale } from "../../../locale/localizations";
 import { getQuestionByLang, rangeView, readDecimal } from "./answer_values";
@@ -54,17 +55,28 @@ export interface NumberRangeProps {
 
 /** Minus, the answer and plus, over a slider with one stop per whole number of the range. */
 export function NumberRange({ answer, question, onDecrease, add: onIncrease, onSlide }: NumberRangeProps) {
+  const accessible = useAccessibleNames();
   const view = rangeView(question, answer.answer);
   return (
     <div className="wizard-range">
       <div className="wizard-range-row">
-        <IonButton fill="clear" aria-label="minus" disabled={!view.canDecrease} onClick={onDecrease}>
+        <IonButton
+          fill="clear"
+          aria-label={accessible.decrease}
+          disabled={!view.canDecrease}
+          onClick={onDecrease}
+        >
           <IonIcon slot="icon-only" icon={remove} />
         </IonButton>
         <span className="wizard-range-value" data-testid="range-value">
           {answer.answer ?? ""}
         </span>
-        <IonButton fill="clear" aria-label="plus" disabled={!view.canIncrease} onClick={onIncrease}>
+        <IonButton
+          fill="clear"
+          aria-label={accessible.increase}
+          disabled={!view.canIncrease}
+          onClick={onIncrease}
+        >
           <IonIcon slot="icon-only" icon={add} />
         </IonButton>
       </div>

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { close as closeIcon } from "ionicons/icons";
+import { useAccessibleNames } from "../../../locale/accessible_names";
 import { useAppLocalizations } from "../../../locale/locales";
 
 /** Asks before an unsaved result is left: "No" leaves, "Yes" stays. */
@@ -23,11 +24,12 @@ export function LeaveDialog({ onLeave, onStay }: { onLeave: () => void; onStay: 
 
 /** The server's answer to a saved result, with one action that closes it. */
 export function SavedDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  const accessible = useAccessibleNames();
   return (
     <div className="wizard-dialog" data-testid="saved-dialog">
       <h2 className="wizard-dialog-title">{message}</h2>
       <div className="wizard-dialog-actions">
-        <IonButton fill="clear" aria-label="close" onClick={onClose}>
+        <IonButton fill="clear" aria-label={accessible.close} onClick={onClose}>
           <IonIcon slot="icon-only" icon={closeIcon} />
         </IonButton>
       </div>
