@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
+import catalogue from "../../../../demo-server/fixtures/tests.json";
+import { FirebaseNotifications } from "../../../../src/firebase_notification_handler";
+import { getLogger } from "../../../../src/services/logger";
+import { MemoryPreferenceStore } from "../../../../src/services/preference_store";
+import { ScriptedPushMessaging } from "../../../../src/services/scripted_push_messaging";
+import { NavigatorKey } from "../../../../src/ui/navigation/navigator_key";
 import { aTestOf } from "../../../support/test_values";
 import {
+  activeSlide,
   chooseMember,
   demo,
   demoTest,
@@ -206,6 +213,20 @@ describe("the answers", () => {
     expect(saveButton().text).toBe("Save ( 0 / 3 )");
   });
 
+  test("a question page shows the spinner until the question types have come", async () => {
+    await demo.script("GET", "resources/questionTypes", { held: true, body: catalogue.questionTypes });
+    await openWizard(demoTest("Match readiness"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    await expect.element(shown().getByText("Level in match play")).not.toBeInTheDocument();
+    expect(activeSlide().querySelector("ion-spinner")).not.toBeNull();
+    await demo.release();
+    await vi.waitFor(() =>
+      expect(optionLabels()).toEqual(["Beginner", "Intermediate", "Advanced", "Competitor"]),
+    );
+  });
+
   test("a question whose type is not in the catalogue says so too", async () => {
     const test = aTestOf({
       questions: [{ id: "x", type: 42, question: "Mystery", rangeStart: 0, rangeEnd: 0 }],
@@ -347,6 +368,35 @@ describe("leaving before saving", () => {
     pressBack();
     await vi.waitFor(() => expect(memberIds).toEqual([105n]));
     await membersShown(1);
+  });
+});
+
+describe("a notification's View", () => {
+  test("opens the lesson above the wizard, which keeps its unsaved answer: nothing is left, nothing asked", async () => {
+    const navigatorKey = new NavigatorKey();
+    const { navigator, closed } = await openWizard(demoTest("Footwork and movement"), { navigatorKey });
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    await userEvent.click(shown().getByRole("button", { name: "plus" }));
+    const push = new ScriptedPushMessaging({ token: "token-1" });
+    new FirebaseNotifications({
+      isSignedIn: () => true,
+      messaging: () => push,
+      preferences: async () => new MemoryPreferenceStore(),
+      navigatorKey,
+      logger: getLogger(() => {}),
+    }).setUpFirebase();
+    const lessonMoved = { data: { title: "Lesson moved", route: "/lesson", args: "7" } };
+    await expect.poll(() => push.deliver(lessonMoved)).toBe(true);
+    await userEvent.click(page.getByRole("button", { name: "View" }));
+    await expect.element(page.getByText("lesson 7")).toBeVisible();
+    expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "page", "dialog", "page"]);
+    navigator.pop();
+    navigator.pop();
+    await vi.waitFor(() => expect(dialogText()).toBeUndefined());
+    expect(closed()).toBe(false);
+    await expect.element(shown().getByTestId("range-value")).toHaveTextContent("2");
   });
 });
 

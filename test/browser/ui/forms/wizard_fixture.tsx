@@ -9,6 +9,7 @@ import { S } from "../../../../src/generated/l10n";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { MaterialLocalizations } from "../../../../src/locale/toolkit_localizations";
 import { AddMemberForm } from "../../../../src/ui/forms/add_member_form/add_member_form";
+import type { NavigatorKey } from "../../../../src/ui/navigation/navigator_key";
 import { demoPerTest } from "../../harness/demo";
 import { renderScreen } from "../../harness/render_screen";
 
@@ -31,11 +32,21 @@ export async function sentResults(): Promise<
 }
 
 /** Opens the wizard above a first page, as a route would, with the app's repositories; `closed` tells when it left. */
-export async function openWizard(test: TestModel, options: { memberIds?: bigint[]; language?: string } = {}) {
+export async function openWizard(
+  test: TestModel,
+  options: { memberIds?: bigint[]; language?: string; navigatorKey?: NavigatorKey } = {},
+) {
   // each test's demo server starts from the seeded data
   MembersRepository.resetInstance();
   ResourcesRepository.resetInstance();
-  const rendered = await renderScreen(() => <p>first page</p>, {
+  const rendered = await renderScreen<never, { "/lesson": bigint }>(() => <p>first page</p>, {
+    withArgument: {
+      "/lesson": {
+        accepts: (a): a is bigint => typeof a === "bigint",
+        build: (id) => <p>lesson {String(id)}</p>,
+      },
+    },
+    navigatorKey: options.navigatorKey,
     viewport: { width: 390, height: 844 },
     language: options.language,
     delegates: [S.delegate, new AppLocalizationsDelegate(), MaterialLocalizations.delegate],
