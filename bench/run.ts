@@ -8,6 +8,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
+import { catalogueCases } from "./catalogue.ts";
 import { type Figure, figure, ratios, shown } from "./stats.ts";
 
 // Every figure is measured in Chromium, on the paths the app takes, against a baseline measured in
@@ -284,6 +285,7 @@ const groups: Record<string, (browser: Browser) => Promise<void> | void> = {
   reading: readingCases,
   start: startCases,
   calendar: calendarCases,
+  catalogue: (browser) => catalogueCases(browser, root, out, report),
 };
 
 await buildAll();

@@ -7,13 +7,18 @@ export interface PictureEntry {
   readonly storedAt: number;
 }
 
+/** Changes to the index, written together: the removals, then the new entries, then the last uses. */
+export interface IndexChanges {
+  readonly remove: readonly string[];
+  /** Each in place of the entry with its address. */
+  readonly put: readonly PictureEntry[];
+  readonly touch: readonly { address: string; lastUse: number }[];
+}
+
 /** Where the entries are listed: SQLite on devices and in browsers, memory in tests. */
 export interface PictureIndex {
   load(): Promise<PictureEntry[]>;
-  /** Inserts or replaces the entry of its address. */
-  put(entry: PictureEntry): Promise<void>;
-  touch(uses: readonly { address: string; lastUse: number }[]): Promise<void>;
-  remove(addresses: readonly string[]): Promise<void>;
+  write(changes: IndexChanges): Promise<void>;
 }
 
 /** Where the pictures' bytes are kept, by file name. */
@@ -44,7 +49,8 @@ export interface PictureCacheOptions {
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const MAX_PICTURES = 200;
 export const MAX_AGE_MS = 30 * DAY_MS;
-const TOUCH_DELAY_MS = 1000;
+const QUIET_MS = 2000;
+const LONGEST_WAIT_MS = 30_000;
 
 const PLACEHOLDER: PictureSource = { kind: "placeholder" };
 
@@ -121,8 +127,12 @@ export class PictureCache {
   private readonly entries = new Map<string, PictureEntry>();
   private readonly shown = new Map<string, PictureSource>();
   private readonly pending = new Map<string, Promise<PictureSource>>();
+  // the index is written in batches once the pictures have stopped coming for a moment, not while the coach scrolls
+  private readonly stored = new Map<string, PictureEntry>();
+  private readonly dropped = new Set<string>();
   private readonly touched = new Map<string, number>();
-  private touchTimer: ReturnType<typeof setTimeout> | undefined;
+  private writeTimer: ReturnType<typeof setTimeout> | undefined;
+  private firstUnwritten: number | undefined;
   private readonly ready: Promise<void>;
   private readonly download: (address: string) => Promise<Download>;
   private readonly decodes: (picture: Blob) => Promise<boolean>;
@@ -160,13 +170,33 @@ export class PictureCache {
     return started;
   }
 
-  /** Writes the pending last uses now (the cache also does it shortly after each use). */
+  /** Writes the pending changes of the index now (the cache also does it shortly after each change). */
   async flush(): Promise<void> {
-    if (this.touchTimer !== undefined) clearTimeout(this.touchTimer);
-    this.touchTimer = undefined;
-    const uses = [...this.touched].map(([address, lastUse]) => ({ address, lastUse }));
+    clearTimeout(this.writeTimer);
+    this.writeTimer = undefined;
+    this.firstUnwritten = undefined;
+    const changes: IndexChanges = {
+      remove: [...this.dropped],
+      put: [...this.stored.values()],
+      touch: [...this.touched].map(([address, lastUse]) => ({ address, lastUse })),
+    };
+    this.dropped.clear();
+    this.stored.clear();
     this.touched.clear();
-    if (uses.length > 0) await this.options.index.touch(uses);
+    if (changes.remove.length + changes.put.length + changes.touch.length > 0) {
+      await this.options.index.write(changes);
+    }
+  }
+
+  /** Writes once no change has come for a moment, and at the latest a while after the first unwritten one. */
+  private scheduleWrite(): void {
+    const now = Date.now();
+    this.firstUnwritten ??= now;
+    clearTimeout(this.writeTimer);
+    const delay = Math.min(QUIET_MS, Math.max(0, this.firstUnwritten + LONGEST_WAIT_MS - now));
+    this.writeTimer = setTimeout(() => {
+      this.flush().catch((error: unknown) => console.error("The picture index could not be written", error));
+    }, delay);
   }
 
   private async loadIndex(): Promise<void> {
@@ -219,10 +249,7 @@ export class PictureCache {
     const lastUse = Math.max(this.now(), entry.lastUse);
     this.entries.set(entry.address, { ...entry, lastUse });
     this.touched.set(entry.address, lastUse);
-    this.touchTimer ??= setTimeout(() => {
-      this.touchTimer = undefined;
-      this.flush().catch((error: unknown) => console.error("The picture index could not be written", error));
-    }, TOUCH_DELAY_MS);
+    this.scheduleWrite();
   }
 
   private async fetchAndKeep(address: string): Promise<PictureSource> {
@@ -245,8 +272,10 @@ export class PictureCache {
     this.shown.set(address, source);
     try {
       await this.options.files.write(entry.file, download.picture);
-      await this.options.index.put(entry);
       this.entries.set(address, entry);
+      this.dropped.delete(address);
+      this.stored.set(address, entry);
+      this.scheduleWrite();
       await this.evict();
     } catch (error) {
       // the picture still shows this time; it is just not kept
@@ -272,12 +301,14 @@ export class PictureCache {
       const entry = this.entries.get(address);
       if (entry) files.push(entry.file);
       this.entries.delete(address);
+      this.stored.delete(address);
       this.touched.delete(address);
+      this.dropped.add(address);
       const source = this.shown.get(address);
       if (source?.kind === "cached") URL.revokeObjectURL(source.url);
       this.shown.delete(address);
     }
-    await this.options.index.remove(addresses);
+    this.scheduleWrite();
     await Promise.all(files.map((file) => this.options.files.remove(file).catch(() => undefined)));
   }
 }
@@ -289,17 +320,13 @@ export class MemoryPictureIndex implements PictureIndex {
   async load(): Promise<PictureEntry[]> {
     return [...this.rows.values()];
   }
-  async put(entry: PictureEntry): Promise<void> {
-    this.rows.set(entry.address, entry);
-  }
-  async touch(uses: readonly { address: string; lastUse: number }[]): Promise<void> {
-    for (const { address, lastUse } of uses) {
+  async write({ remove, put, touch }: IndexChanges): Promise<void> {
+    for (const address of remove) this.rows.delete(address);
+    for (const entry of put) this.rows.set(entry.address, entry);
+    for (const { address, lastUse } of touch) {
       const row = this.rows.get(address);
       if (row) this.rows.set(address, { ...row, lastUse });
     }
-  }
-  async remove(addresses: readonly string[]): Promise<void> {
-    for (const address of addresses) this.rows.delete(address);
   }
 }
 

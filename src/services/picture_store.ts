@@ -1,7 +1,13 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
-import { PICTURE_TYPES, type PictureEntry, type PictureFiles, type PictureIndex } from "./picture_cache";
+import {
+  type IndexChanges,
+  PICTURE_TYPES,
+  type PictureEntry,
+  type PictureFiles,
+  type PictureIndex,
+} from "./picture_cache";
 
 const DATABASE = "pictures";
 const FOLDER = "pictures";
@@ -64,30 +70,23 @@ export class SqlitePictureIndex implements PictureIndex {
     }));
   }
 
-  async put(e: PictureEntry): Promise<void> {
-    await this.db.run(
-      "INSERT OR REPLACE INTO pictures (address, file, size, last_use, stored_at) VALUES (?, ?, ?, ?, ?)",
-      [e.address, e.file, e.size, e.lastUse, e.storedAt],
-    );
-  }
-
-  async touch(uses: readonly { address: string; lastUse: number }[]): Promise<void> {
-    await this.db.executeSet(
-      uses.map((u) => ({
-        statement: "UPDATE pictures SET last_use = ? WHERE address = ?",
-        values: [u.lastUse, u.address],
-      })),
-    );
-  }
-
-  async remove(addresses: readonly string[]): Promise<void> {
-    if (addresses.length === 0) return;
-    await this.db.executeSet(
-      addresses.map((address) => ({
+  /** One transaction, so that the browser's store saves the database once. */
+  async write({ remove, put, touch }: IndexChanges): Promise<void> {
+    await this.db.executeSet([
+      ...remove.map((address) => ({
         statement: "DELETE FROM pictures WHERE address = ?",
         values: [address],
       })),
-    );
+      ...put.map((e) => ({
+        statement:
+          "INSERT OR REPLACE INTO pictures (address, file, size, last_use, stored_at) VALUES (?, ?, ?, ?, ?)",
+        values: [e.address, e.file, e.size, e.lastUse, e.storedAt],
+      })),
+      ...touch.map((u) => ({
+        statement: "UPDATE pictures SET last_use = ? WHERE address = ?",
+        values: [u.lastUse, u.address],
+      })),
+    ]);
   }
 }
 
@@ -107,12 +106,22 @@ function fromBase64(data: string, type: string): Blob {
 
 /** The pictures as files in the app's cache directory. */
 export class FilesystemPictureFiles implements PictureFiles {
+  private folder: Promise<void> | undefined;
+
+  /** Made once: pictures written side by side would each try to make it. */
+  private ensureFolder(): Promise<void> {
+    this.folder ??= Filesystem.mkdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(
+      () => undefined,
+    );
+    return this.folder;
+  }
+
   async write(file: string, picture: Blob): Promise<void> {
+    await this.ensureFolder();
     await Filesystem.writeFile({
       path: `${FOLDER}/${file}`,
       data: await asBase64(picture),
       directory: Directory.Cache,
-      recursive: true,
     });
   }
 

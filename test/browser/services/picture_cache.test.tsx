@@ -108,6 +108,7 @@ describe("what is kept", () => {
     expect(kept).toHaveLength(200);
     expect(kept).not.toContain(nth(2));
     expect(kept.slice(-2)).toEqual([nth(1), nth(201)]);
+    await cache.flush();
     expect(index.rows.size).toBe(200);
     expect(index.rows.has(nth(2))).toBe(false);
     downloads.length = 0;
@@ -142,10 +143,25 @@ describe("what is kept", () => {
     clock.now += MAX_AGE_MS / 2;
     const later = again();
     expect(await later.keptAddresses()).toEqual([late]);
+    await later.flush();
     expect([...index.rows.keys()]).toEqual([late]);
     expect(await draws(await later.picture(late))).toBe(true);
     expect(downloads).toEqual([early, late]);
   });
+});
+
+test("pictures arriving together are written to the index in one go", async () => {
+  const { cache, index } = cacheUnderTest();
+  const writes: number[] = [];
+  const write = index.write.bind(index);
+  index.write = (changes) => {
+    writes.push(changes.put.length);
+    return write(changes);
+  };
+  await Promise.all(Array.from({ length: 12 }, (_, n) => cache.picture(media("kids-court.svg", `?n=${n}`))));
+  expect(writes).toEqual([]);
+  await cache.flush();
+  expect(writes).toEqual([12]);
 });
 
 describe("the device store", () => {
@@ -156,13 +172,16 @@ describe("the device store", () => {
       downloads.push(a);
       return downloadPicture(a);
     };
+    const others = [1, 2, 3, 4].map((n) => `${address}&n=${n}`);
     const first = new PictureCache({ ...(await openPictureStore()), download: counted });
-    expect((await first.picture(address)).kind).toBe("cached");
+    // several at once: their files go into one folder that none of them may fail to make
+    const sources = await Promise.all([address, ...others].map((a) => first.picture(a)));
+    expect(sources.map((s) => s.kind)).toEqual(Array(5).fill("cached"));
     await first.flush();
     const next = new PictureCache({ ...(await openPictureStore()), download: counted });
-    const source = await next.picture(address);
-    expect(source.kind).toBe("cached");
-    expect(await draws(source)).toBe(true);
-    expect(downloads).toEqual([address]);
+    const again = await Promise.all([address, ...others].map((a) => next.picture(a)));
+    expect(again.map((s) => s.kind)).toEqual(Array(5).fill("cached"));
+    expect(await draws(again[0]!)).toBe(true);
+    expect(downloads).toEqual([address, ...others]);
   });
 });
