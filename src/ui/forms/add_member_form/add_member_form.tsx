@@ -22,7 +22,12 @@ import { useAppLocalizations } from "../../../locale/locales";
 import { useAppScope } from "../../common/app_scope";
 import { useMessageBar } from "../../layout/message_bar";
 import { FailureText } from "../../layout/page_states";
-import { NavigatorBackButton, useLeaveGuard, useNavigator } from "../../navigation/navigator_view";
+import {
+  NavigatorBackButton,
+  useLeaveGuard,
+  useNavigator,
+  useNavigatorEntry,
+} from "../../navigation/navigator_view";
 import { openDialog } from "../../navigation/open_dialog";
 import { MultipleOptionsAnswer, NumberRange, NumberWithDecimal } from "./answer_inputs";
 import { decimalAnswer, decreased, getCompletedQuestionsNumber, increased, slid } from "./answer_values";
@@ -64,6 +69,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
   const texts = useAppLocalizations();
   const { resources } = useAppScope();
   const navigator = useNavigator();
+  const entry = useNavigatorEntry();
   const showBar = useMessageBar();
   const questions = test.questions;
   const lastStep = questions.length + 1;
@@ -177,7 +183,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
       if (index >= 0) memberIds.splice(index, 1);
     }
     if (memberIds !== undefined && memberIds.length > 0) startOver();
-    else navigator.pop();
+    else if (navigator.top.id === entry.id) navigator.pop();
   };
 
   const _submit = async () => {
@@ -193,6 +199,8 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
     }
     setSubmitted(true);
     latest.current.submitted = true;
+    // the coach may have left while the server answered: the page is gone, nothing more to show
+    if (!navigator.entries.some((e) => e.id === entry.id)) return;
     await savedPrompt(message);
   };
 

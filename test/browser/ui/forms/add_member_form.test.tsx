@@ -358,6 +358,23 @@ describe("leaving before saving", () => {
     await vi.waitFor(() => expect(closed()).toBe(true));
   });
 
+  test("left while the server saves: its answer opens no dialog and closes nothing more", async () => {
+    await demo.script("POST", "saveTest", { held: true, body: { message: "Saved." } });
+    const { closed, navigator } = await openWizard(demoTest("Quick observation"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await save();
+    await vi.waitFor(() => expect(saveButton().disabled).toBe(true));
+    await userEvent.click(page.getByRole("button", { name: "back" }));
+    await userEvent.click(page.getByRole("button", { name: "No", exact: true }));
+    await vi.waitFor(() => expect(closed()).toBe(true));
+    await demo.release();
+    await expect.poll(async () => (await demo.requests()).length).toBeGreaterThan(0);
+    await expect.element(page.getByText("first page")).toBeVisible();
+    expect(dialogText()).toBeUndefined();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
   test("the saved dialog closed with the back button goes on as its close icon does", async () => {
     const memberIds = [103n, 105n];
     await openWizard(demoTest("Quick observation"), { memberIds });
