@@ -16,7 +16,7 @@ export function LoginBackgroundPage(props: { title: string; testId: string; chil
       <IonHeader>
         <IonToolbar className="login-bar">
           <NavigatorBackButton />
-          <IonTitle className="ion-text-center">{props.title}</IonTitle>
+          <IonTitle>{props.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="login-page" style={loginBackground}>
