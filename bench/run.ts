@@ -8,6 +8,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
+import { calendarRound, demoDist } from "./calendar.ts";
 import { catalogueCases } from "./catalogue.ts";
 import { type Figure, figure, ratios, shown } from "./stats.ts";
 
@@ -18,7 +19,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
 const out = join(root, "node_modules/.bench");
 const only = process.argv[2];
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const COLD_ROUNDS = Number(process.env.BENCH_COLD_ROUNDS ?? 7);
 
 let missed = false;
@@ -46,6 +47,8 @@ async function buildAll(): Promise<void> {
     plugins: [react()],
     build: { outDir: join(out, "blank"), emptyOutDir: true },
   });
+  // the demo build, which talks to the demo server that serves it
+  await build({ ...quiet, root, mode: "demo", build: { outDir: demoDist(out), emptyOutDir: true } });
   await build({
     ...quiet,
     root: join(here, "page"),
@@ -271,14 +274,35 @@ async function startCases(browser: Browser): Promise<void> {
   blank.server.close();
 }
 
-function calendarCases(): void {
+async function calendarCases(browser: Browser): Promise<void> {
+  const rounds = {
+    1: [] as Awaited<ReturnType<typeof calendarRound>>[],
+    4: [] as Awaited<ReturnType<typeof calendarRound>>[],
+  };
+  for (let round = 0; round < ROUNDS; round++)
+    for (const rate of round % 2 ? ([4, 1] as const) : ([1, 4] as const))
+      rounds[rate].push(await calendarRound(browser, demoDist(out), rate));
+  const longest = (rate: 1 | 4, key: "weekChange" | "monthEdge") => figure(rounds[rate].map((r) => r[key]));
+  for (const [key, what] of [
+    ["weekChange", "a week page change"],
+    ["monthEdge", "month page changes up to and past the window's edge, the new window's answer read"],
+  ] as const) {
+    const at1 = longest(1, key);
+    const at4 = longest(4, key);
+    report(
+      `calendar, 3,000 lessons in the window: the longest frame of ${what}`,
+      "no frame over 16.7 ms at 1×, none over 50 ms at 4×",
+      `${shown(at1, " ms")} at 1×, ${shown(at4, " ms")} at 4×`,
+      at1.median <= 16.7 && at4.median <= 50,
+    );
+  }
+  const first = figure(rounds[1].map((r) => r.firstRender));
   report(
-    "calendar page change, week and month, at the window's edge, 3,000 lessons in the window: the longest frame",
-    "no frame over 16.7 ms at 1×, none over 50 ms at 4×",
-    "-",
-    undefined,
+    "first calendar render after the answer of 3,000 lessons arrives",
+    "≤ 100 ms at 1×",
+    `${shown(first, " ms")} at 1×, ${shown(figure(rounds[4].map((r) => r.firstRender)), " ms")} at 4×`,
+    first.median <= 100,
   );
-  report("first calendar render after the answer arrives", "≤ 100 ms at 1×", "-", undefined);
 }
 
 const groups: Record<string, (browser: Browser) => Promise<void> | void> = {

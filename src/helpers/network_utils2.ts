@@ -18,7 +18,7 @@ export class NotAJsonResponse extends AppFailure {
  * Reads an answer's text into values. It reads only JSON text, so that once it has read a text whole,
  * that text is JSON: the readers of the value types and of decoded JSON are such readers.
  */
-export type AnswerReader<V> = (text: string) => V;
+export type AnswerReader<V> = (text: string) => V | Promise<V>;
 
 /** Where the header builder reads the sign-in token and the saved language. */
 export interface RequestStores {
@@ -168,14 +168,14 @@ export class NetworkUtils2 {
     return text;
   }
 
-  private readValues<V>(response: HttpResponse, read: AnswerReader<V>): V {
+  private async readValues<V>(response: HttpResponse, read: AnswerReader<V>): Promise<V> {
     const text = decodeBody(response.body, response.headers["content-type"]);
     if (!statusOk(response.status)) {
       this._checkResponseIsJson(text);
       this.refuse(text, response.status);
     }
     try {
-      return read(text);
+      return await read(text);
     } catch (error) {
       // the reader got through only a JSON text: the check is needed only when it fails
       this._checkResponseIsJson(text);

@@ -1,5 +1,5 @@
 import { UTCDate } from "@date-fns/utc";
-import { format, getISODay, lastDayOfMonth } from "date-fns";
+import { format } from "date-fns";
 import { DateTime } from "./date_time";
 import { FormatError } from "./failures";
 
@@ -21,8 +21,10 @@ export function dayNumberOfUtc(date: Date): DayNumber {
   return Math.floor(date.getTime() / DAY_MS);
 }
 
+// The calendar's arithmetic runs for every lesson and every cell: plain numbers, no date objects where
+// none is needed.
 export function dayNumberOf(year: number, month: number, dayOfMonth: number): DayNumber {
-  return dayNumberOfUtc(new UTCDate(year, month - 1, dayOfMonth));
+  return Math.floor(Date.UTC(year, month - 1, dayOfMonth) / DAY_MS);
 }
 
 /** The calendar date of a date-time in its own zone: its UTC date when it is UTC, else its local date. */
@@ -37,13 +39,12 @@ export function localDayOf(date: Date): DayNumber {
 
 /** The day of a lesson's "year-month-day" date; a text that is no such date fails. */
 export function dayKeyOf(lessonDate: string): DayNumber {
-  const parts = lessonDate.split("-");
-  if (parts.length !== 3 || parts.some((part) => !/^\d+$/.test(part))) {
-    throw new FormatError(`Invalid date format: ${lessonDate}`);
-  }
-  const [year, month, dayOfMonth] = parts.map(Number);
-  const day = dayNumberOf(year, month, dayOfMonth);
-  const date = utcDateOf(day);
+  const parts = /^(\d+)-(\d+)-(\d+)$/.exec(lessonDate);
+  if (parts === null) throw new FormatError(`Invalid date format: ${lessonDate}`);
+  const year = Number(parts[1]);
+  const month = Number(parts[2]);
+  const day = dayNumberOf(year, month, Number(parts[3]));
+  const date = new Date(day * DAY_MS);
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) {
     throw new FormatError(`Invalid date format: ${lessonDate}`);
   }
@@ -57,7 +58,8 @@ export function dayText(day: DayNumber): string {
 
 /** 1 for Monday to 7 for Sunday. */
 export function weekdayOf(day: DayNumber): number {
-  return getISODay(utcDateOf(day));
+  // 1970-01-01, day 0, was a Thursday
+  return ((((day + 3) % 7) + 7) % 7) + 1;
 }
 
 /** The Monday of the Monday-to-Sunday week that holds the day. */
@@ -66,12 +68,12 @@ export function mondayOf(day: DayNumber): DayNumber {
 }
 
 export function lastDayOfMonthOf(day: DayNumber): DayNumber {
-  return dayNumberOfUtc(lastDayOfMonth(utcDateOf(day)));
+  return firstOfMonthFrom(day, 1) - 1;
 }
 
 /** The first day of the month `months` after the day's month (before it when negative). */
 export function firstOfMonthFrom(day: DayNumber, months: number): DayNumber {
-  const date = utcDateOf(day);
+  const date = new Date(day * DAY_MS);
   return dayNumberOf(date.getUTCFullYear(), date.getUTCMonth() + 1 + months, 1);
 }
 

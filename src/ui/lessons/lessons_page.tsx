@@ -10,7 +10,7 @@ import {
 import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg";
 import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
 import dateRange from "@material-design-icons/svg/filled/date_range.svg";
-import { useState } from "react";
+import { useDeferredValue, useState } from "react";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
 import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
@@ -46,7 +46,8 @@ const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
 ];
 
 function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
-  const lessons = useCurrentValue(lessonsBloc.getSelectedEvents);
+  // the rows render after the calendar, in a pass that gives way to frames
+  const lessons = useDeferredValue(useCurrentValue(lessonsBloc.getSelectedEvents), NO_LESSONS);
   const hideDate = lessonsBloc.tabIndex === 0;
   return (
     <div className="lessons-page-list" data-testid="lesson-list">

@@ -19,9 +19,17 @@ export interface ListLessonProps {
   customAction?: () => void;
 }
 
+// made once per language: making a formatter costs far more than formatting with it
+const dayAndMonthFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** "05 Mar", "05 mars": the day of the month in two digits and the abbreviated month, in the app's language. */
 function dayAndMonth(date: Date, localeTag: string): string {
-  const parts = new Intl.DateTimeFormat(localeTag, { day: "2-digit", month: "short" }).formatToParts(date);
+  let formatter = dayAndMonthFormats.get(localeTag);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(localeTag, { day: "2-digit", month: "short" });
+    dayAndMonthFormats.set(localeTag, formatter);
+  }
+  const parts = formatter.formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("day")} ${part("month")}`;
 }

@@ -1,5 +1,5 @@
 import type { ValueEquality } from "../equatable";
-import { readJsonText, readListJsonText } from "./fast_read";
+import { readJsonText, readListJsonText, readListJsonTextInSlices } from "./fast_read";
 import { encodeJson, type JsonObject, type JsonValue } from "./json";
 import { ListBuilder } from "./list_builder";
 import { assemble } from "./value_build";
@@ -84,6 +84,17 @@ class ReadableValue<V, B> extends BuiltValue<V, B> {
     return readListJsonText(infoOf(this), json);
   }
 
+  /** Like listFromJson, the scan stopping after `sliceMs` of work at a time until `pause` settles. */
+  static listFromJsonInSlices(
+    this: ValueClass<unknown>,
+    json: string,
+    pause: () => Promise<void>,
+    sliceMs: number,
+  ): Promise<unknown[]> {
+    // biome-ignore lint/complexity/noThisInStatic: the value type it is called on
+    return readListJsonTextInSlices(infoOf(this), json, pause, sliceMs);
+  }
+
   /** Reads one value from a decoded element of an answer, as `fromJson` would read its JSON text. */
   static fromDecoded(this: ValueClass<unknown>, decoded: JsonValue): unknown {
     // biome-ignore lint/complexity/noThisInStatic: the value type it is called on
@@ -155,6 +166,7 @@ export function builtValue<V, B, F>(): BuiltValueClass<V, B, F> {
 export interface ReadableValueClass<V, B, F> extends BuiltValueClass<V, B, F> {
   fromJson(json: string): V;
   listFromJson(json: string): V[];
+  listFromJsonInSlices(json: string, pause: () => Promise<void>, sliceMs: number): Promise<V[]>;
   fromDecoded(decoded: JsonValue): V;
 }
 

@@ -8,7 +8,9 @@ import {
   scanKeyIs,
   scanMore,
   scanOpen,
+  scanPause,
   scanPeek,
+  scanResume,
   scanSkip,
   scanString,
   scanValue,
@@ -39,6 +41,47 @@ export function readListJsonText(info: TypeInfo, text: string): unknown[] {
   const read = new Array<unknown>(answer.length);
   for (let i = 0; i < answer.length; i++) read[i] = readDecoded(info, answer[i]);
   return read;
+}
+
+/**
+ * Like readListJsonText, but the scan stops between elements once it has run for `sliceMs` and goes
+ * on after `pause`, so that a long answer never holds a frame long.
+ */
+export async function readListJsonTextInSlices(
+  info: TypeInfo,
+  text: string,
+  pause: () => Promise<void>,
+  sliceMs: number,
+): Promise<unknown[]> {
+  const values: unknown[] = [];
+  let complete = false;
+  try {
+    scanBegin(text);
+    if (scanPeek() === 0x5b) {
+      scanOpen();
+      if (scanPeek() === 0x5d) {
+        scanClose();
+        complete = scanEnd();
+      } else {
+        let sliceStart = performance.now();
+        for (;;) {
+          values.push(scanPeek() === 0x7b ? readObject(info) : readDecoded(info, scanValue()));
+          if (!scanMore(0x5d)) break;
+          if (performance.now() - sliceStart > sliceMs) {
+            const place = scanPause();
+            await pause();
+            scanResume(text, place);
+            sliceStart = performance.now();
+          }
+        }
+        complete = scanEnd();
+      }
+    }
+  } catch {
+    // read again below, for the general reading's failure
+  }
+  if (!complete) scanEnd();
+  return complete ? values : readListJsonText(info, text);
 }
 
 /** What `read` reads from the whole of `text`; undefined when it fails or leaves more than white space. */

@@ -365,6 +365,26 @@ export function scanBegin(text: string): void {
   depth = 0;
 }
 
+/** Where a scan stands, so that it can stop between values and go on later. */
+export interface ScanPlace {
+  readonly pos: number;
+  readonly depth: number;
+}
+
+/** Stops the scan where it stands; other scans may run until scanResume. */
+export function scanPause(): ScanPlace {
+  const place = { pos, depth };
+  src = "";
+  return place;
+}
+
+/** Goes on with the scan of `text` where scanPause stopped it. */
+export function scanResume(text: string, place: ScanPlace): void {
+  src = text;
+  pos = place.pos;
+  depth = place.depth;
+}
+
 /** Ends the scan; true when only white space was left. */
 export function scanEnd(): boolean {
   skipSpace();

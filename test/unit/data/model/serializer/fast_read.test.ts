@@ -19,7 +19,7 @@ import { REMEMBERED_KEYS } from "../../../../../src/data/model/serializer/value_
 import { TestFromServer } from "../../../../../src/data/model/tests/test_from_server";
 
 // counts the general decoding, so that a test can tell a scan of the text from the general reading
-const decodes = vi.hoisted(() => ({ count: 0 }));
+const decodes = vi.hoisted(() => ({ count: 0, scans: 0 }));
 vi.mock("../../../../../src/data/model/serializer/json", async (importOriginal) => {
   const json = await importOriginal<typeof import("../../../../../src/data/model/serializer/json")>();
   return {
@@ -27,6 +27,10 @@ vi.mock("../../../../../src/data/model/serializer/json", async (importOriginal) 
     parseJson: (text: string) => {
       decodes.count++;
       return json.parseJson(text);
+    },
+    scanBegin: (text: string) => {
+      decodes.scans++;
+      json.scanBegin(text);
     },
   };
 });
@@ -40,13 +44,22 @@ interface Readable {
   fromDecoded(decoded: JsonValue): Value;
   fromJson(text: string): Value;
   listFromJson(text: string): Value[];
+  listFromJsonInSlices(text: string, pause: () => Promise<void>, sliceMs: number): Promise<Value[]>;
 }
 
 type Outcome = { values: Value[] } | { failure: unknown };
 
-function outcome(read: () => Value[]): Outcome {
+function outcome(read: () => Value[]): Outcome;
+function outcome(read: () => Promise<Value[]>): Promise<Outcome>;
+function outcome(read: () => Value[] | Promise<Value[]>): Outcome | Promise<Outcome> {
   try {
-    return { values: read() };
+    const values = read();
+    if (values instanceof Promise)
+      return values.then(
+        (v) => ({ values: v }),
+        (failure: unknown) => ({ failure }),
+      );
+    return { values };
   } catch (failure) {
     return { failure };
   }
@@ -386,6 +399,39 @@ describe("reading a list of values from JSON text", () => {
     LessonModel.fromDecoded(parseJson(text));
     expect(infoOf(LessonModel).lastKeys.length).toBeLessThanOrEqual(REMEMBERED_KEYS);
     expect(infoOf(LessonModel).lastFields.length).toBeLessThanOrEqual(REMEMBERED_KEYS);
+  });
+
+  it("reads in slices as at once, whatever runs between two slices", async () => {
+    const texts = [
+      answer(full, reversed, lesson(), full),
+      " [ ] ",
+      answer(lesson(), '{"id":1}'),
+      `${answer(full, full)},`,
+      answer(full, lesson(',"id":"x"')),
+      lesson(),
+    ];
+    for (const text of texts) {
+      const whole = await outcome(async () => LessonModel.listFromJson(text));
+      // after every lesson, another answer is read meanwhile
+      let pauses = 0;
+      const pause = async () => {
+        pauses++;
+        LessonModel.listFromJson(answer(lesson(',"status":9')));
+        parseJson('{"a":[1,2]}');
+      };
+      decodes.count = 0;
+      decodes.scans = 0;
+      const sliced = await outcome(() => LessonModel.listFromJsonInSlices(text, pause, 0));
+      if ("failure" in whole) {
+        expect("failure" in sliced && String(sliced.failure)).toBe(String(whole.failure));
+        continue;
+      }
+      expect("values" in sliced && sliced.values.map((l) => l.toJson())).toEqual(
+        whole.values.map((l) => l.toJson()),
+      );
+      // read by the one scan, taken up again after each pause: any other scan or decoding was the pauses'
+      expect([decodes.count, decodes.scans]).toEqual([pauses, pauses + 1]);
+    }
   });
 
   it("reads a checked answer by the scan: the check builds nothing to hand over", () => {

@@ -1,0 +1,195 @@
+import { join } from "node:path";
+import type { Browser, Page } from "playwright";
+import { startDemo } from "../demo-server/demo.ts";
+
+/** `count` lessons from `first` on, spread over `days` days, as the server writes them. */
+function lessonsAnswer(first: Date, days: number, count: number): string {
+  const lessons = Array.from({ length: count }, (_, i) => {
+    const date = new Date(first.getTime() + (i % days) * 86_400_000);
+    const day = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+    const hour = 7 + (i % 13);
+    const id = 500_000 + i;
+    return {
+      id,
+      lession_date: day,
+      status: i % 7 === 0 ? 1 : 0,
+      lession_time: `${String(hour).padStart(2, "0")}:00`,
+      lessionend_time: `${String(hour + 1).padStart(2, "0")}:00`,
+      lesson_type: 1,
+      club_id: 1,
+      court: 1 + (i % 3),
+      interval: "01:00",
+      pivot: { color: i % 3, coach_id: 1 },
+      studentsIds: [{ id: id * 2, student_id: 1, lession_id: id, color: 0, fullname: "Zoé Martin" }],
+      coachesIds: [{ id: id * 3, color: i % 3, coach_id: 1, lession_id: id, fullname: "Camille Laurent" }],
+    };
+  });
+  return JSON.stringify(lessons);
+}
+
+// In the page: the longest gap between two frames while recording, and when the calendar first shows a badge.
+const RECORDER = `(() => {
+  const r = { recording: false, last: 0, longest: 0, badgeAt: undefined };
+  window.benchFrames = r;
+  const frame = (t) => {
+    if (r.recording) { if (r.last) r.longest = Math.max(r.longest, t - r.last); r.last = t; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const log = console.log;
+  console.log = (...a) => {
+    if (r.loadedAt === undefined && String(a[0]).includes("nextState: LessonsLoaded")) r.loadedAt = performance.now();
+    log(...a);
+  };
+  new MutationObserver(() => {
+    if (r.badgeAt === undefined && document.querySelector(".calendar-badge")) r.badgeAt = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+interface Frames {
+  recording: boolean;
+  last: number;
+  longest: number;
+  badgeAt?: number;
+}
+
+async function recordWhile(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const r = (window as unknown as { benchFrames: Frames }).benchFrames;
+    Object.assign(r, { recording: true, last: 0, longest: 0 });
+  });
+  await act();
+  // the frames that follow the change, answer and rendering included
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => {
+    const r = (window as unknown as { benchFrames: Frames }).benchFrames;
+    r.recording = false;
+    return r.longest;
+  });
+}
+
+export interface CalendarRound {
+  /** From the answer's last byte to the first badge on the calendar. */
+  firstRender: number;
+  weekChange: number;
+  /** The longest frame of the month page changes up to and past the window's edge, its answer read. */
+  monthEdge: number;
+}
+
+/** One round at `rate` × CPU throttling: sign in, open the calendar on 3,000 lessons, turn its pages. */
+export async function calendarRound(browser: Browser, dist: string, rate: number): Promise<CalendarRound> {
+  const demo = await startDemo({ staticDir: dist, quiet: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(RECORDER);
+    await page.goto(`${demo.origin}/`);
+    await page.getByRole("textbox", { name: "Email" }).fill(demo.settings.email);
+    await page.getByRole("textbox", { name: "Password" }).fill(demo.settings.password);
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await page.getByTestId("dashboard-page").waitFor();
+    const today = new Date();
+    const windowStart = new Date(today.getTime() - 90 * 86_400_000);
+    const nextStart = new Date(today.getTime() + 60 * 86_400_000);
+    demo.script(
+      "POST",
+      "lessons",
+      { body: lessonsAnswer(windowStart, 150, 3000) },
+      { body: lessonsAnswer(nextStart, 150, 3000) },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.locator(".ion-page:not(.ion-page-hidden) ion-menu-button").last().click();
+    await page.locator("ion-menu.show-menu").waitFor();
+    await page.waitForTimeout(400);
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
+    await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
+    await page.locator(".calendar-badge").first().waitFor({ timeout: 60_000 });
+    if (process.env.BENCH_PROFILE) {
+      console.log(
+        await page.evaluate(() => {
+          const r = (window as unknown as { benchFrames: Frames & { loadedAt?: number } }).benchFrames;
+          const answers = performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/lessons"));
+          return {
+            answers: answers.map((a) => [a.startTime, (a as PerformanceResourceTiming).responseEnd]),
+            loaded: r.loadedAt,
+            badge: r.badgeAt,
+          };
+        }),
+      );
+      await page.waitForTimeout(500);
+      const { profile } = await cdp.send("Profiler.stop");
+      const dt = new Map<number, number>();
+      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+      const self = new Map<string, number>();
+      for (const n of profile.nodes) {
+        const k = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+        self.set(k, (self.get(k) ?? 0) + (dt.get(n.id) ?? 0));
+      }
+      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+        console.log(`${(v / 1000).toFixed(1).padStart(7)} ms ${k}`);
+      // after the grouping of the answer: what the next 300 ms went to, by the stack's app functions
+      const parent = new Map<number, number>();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const samples = profile.samples ?? [];
+      const from = process.env.BENCH_PROFILE_FROM ?? "makeCalendarEvents";
+      const start = samples.findIndex((id) => byId.get(id)?.callFrame.functionName === from);
+      const after = new Map<string, number>();
+      let t = 0;
+      for (let i = start; i >= 0 && i < samples.length && t < 300_000; i++) {
+        const d = profile.timeDeltas?.[i] ?? 0;
+        t += d;
+        const names: string[] = [];
+        for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+          const f = byId.get(id)?.callFrame;
+          if (f?.functionName) names.push(f.functionName);
+        }
+        const top = byId.get(samples[i])?.callFrame.functionName || "(anon)";
+        const k = `${top} <- ${names.slice(0, 4).join(" < ")}`;
+        after.set(k, (after.get(k) ?? 0) + d);
+      }
+      for (const [k, v] of [...after].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`AFTER ${(v / 1000).toFixed(1).padStart(7)} ms ${k}`);
+    }
+    const firstRender = await page.evaluate(() => {
+      const r = (window as unknown as { benchFrames: Frames }).benchFrames;
+      const answer = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith("/lessons"))
+        .pop() as PerformanceResourceTiming | undefined;
+      return (r.badgeAt ?? 0) - (answer?.responseEnd ?? 0);
+    });
+    const lessonsPage = page.getByTestId("lessons-page");
+    let weekChange = 0;
+    for (let i = 0; i < 3; i++)
+      weekChange = Math.max(
+        weekChange,
+        await recordWhile(page, () => lessonsPage.locator(".mwc-next").click()),
+      );
+    await lessonsPage.locator(".mwc-format").click();
+    await page.waitForTimeout(400);
+    let monthEdge = 0;
+    // three months on: past the window's end, whose answer comes and is read
+    for (let i = 0; i < 3; i++) {
+      const changed = async () => {
+        const answered = page
+          .waitForResponse((r) => r.url().endsWith("/lessons"), { timeout: 2000 })
+          .catch(() => undefined);
+        await lessonsPage.locator(".mwc-next").click();
+        await (await answered)?.finished();
+      };
+      monthEdge = Math.max(monthEdge, await recordWhile(page, changed));
+    }
+    return { firstRender, weekChange, monthEdge };
+  } finally {
+    await context.close();
+    await demo.close();
+  }
+}
+
+export const demoDist = (out: string) => join(out, "demo");
