@@ -36,11 +36,6 @@ const RECORDER = `(() => {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const log = console.log;
-  console.log = (...a) => {
-    if (r.loadedAt === undefined && String(a[0]).includes("nextState: LessonsLoaded")) r.loadedAt = performance.now();
-    log(...a);
-  };
   new MutationObserver(() => {
     if (r.badgeAt === undefined && document.querySelector(".calendar-badge")) r.badgeAt = performance.now();
   }).observe(document, { subtree: true, childList: true });
@@ -102,60 +97,8 @@ export async function calendarRound(browser: Browser, dist: string, rate: number
     await page.locator(".ion-page:not(.ion-page-hidden) ion-menu-button").last().click();
     await page.locator("ion-menu.show-menu").waitFor();
     await page.waitForTimeout(400);
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-      await cdp.send("Profiler.start");
-    }
     await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
     await page.locator(".calendar-badge").first().waitFor({ timeout: 60_000 });
-    if (process.env.BENCH_PROFILE) {
-      console.log(
-        await page.evaluate(() => {
-          const r = (window as unknown as { benchFrames: Frames & { loadedAt?: number } }).benchFrames;
-          const answers = performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/lessons"));
-          return {
-            answers: answers.map((a) => [a.startTime, (a as PerformanceResourceTiming).responseEnd]),
-            loaded: r.loadedAt,
-            badge: r.badgeAt,
-          };
-        }),
-      );
-      await page.waitForTimeout(500);
-      const { profile } = await cdp.send("Profiler.stop");
-      const dt = new Map<number, number>();
-      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
-      const self = new Map<string, number>();
-      for (const n of profile.nodes) {
-        const k = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
-        self.set(k, (self.get(k) ?? 0) + (dt.get(n.id) ?? 0));
-      }
-      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-        console.log(`${(v / 1000).toFixed(1).padStart(7)} ms ${k}`);
-      // after the grouping of the answer: what the next 300 ms went to, by the stack's app functions
-      const parent = new Map<number, number>();
-      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const samples = profile.samples ?? [];
-      const from = process.env.BENCH_PROFILE_FROM ?? "makeCalendarEvents";
-      const start = samples.findIndex((id) => byId.get(id)?.callFrame.functionName === from);
-      const after = new Map<string, number>();
-      let t = 0;
-      for (let i = start; i >= 0 && i < samples.length && t < 300_000; i++) {
-        const d = profile.timeDeltas?.[i] ?? 0;
-        t += d;
-        const names: string[] = [];
-        for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
-          const f = byId.get(id)?.callFrame;
-          if (f?.functionName) names.push(f.functionName);
-        }
-        const top = byId.get(samples[i])?.callFrame.functionName || "(anon)";
-        const k = `${top} <- ${names.slice(0, 4).join(" < ")}`;
-        after.set(k, (after.get(k) ?? 0) + d);
-      }
-      for (const [k, v] of [...after].sort((a, b) => b[1] - a[1]).slice(0, 25))
-        console.log(`AFTER ${(v / 1000).toFixed(1).padStart(7)} ms ${k}`);
-    }
     const firstRender = await page.evaluate(() => {
       const r = (window as unknown as { benchFrames: Frames }).benchFrames;
       const answer = performance
