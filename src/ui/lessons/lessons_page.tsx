@@ -10,7 +10,7 @@ import {
 import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg";
 import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
 import dateRange from "@material-design-icons/svg/filled/date_range.svg";
-import { useDeferredValue, useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
 import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
@@ -45,10 +45,14 @@ const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
   { icon: calendarViewDay, text: "lessonsWeekListText" },
 ];
 
+const NOTHING_LISTED = { lessons: NO_LESSONS, hideDate: true };
+
 function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+  const selected = useCurrentValue(lessonsBloc.getSelectedEvents);
+  const dayTab = lessonsBloc.tabIndex === 0;
+  const listed = useMemo(() => ({ lessons: selected, hideDate: dayTab }), [selected, dayTab]);
   // the rows render after the calendar, in a pass that gives way to frames
-  const lessons = useDeferredValue(useCurrentValue(lessonsBloc.getSelectedEvents), NO_LESSONS);
-  const hideDate = lessonsBloc.tabIndex === 0;
+  const { lessons, hideDate } = useDeferredValue(listed, NOTHING_LISTED);
   return (
     <div className="lessons-page-list" data-testid="lesson-list">
       {lessons.map((lesson) => (
