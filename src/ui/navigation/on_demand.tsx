@@ -12,24 +12,16 @@ const screens: OnDemandScreen<never>[] = [];
 /** `load` brings in the screen's module, with its containers and texts; the loading indicator shows until then. */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  let Loaded: ComponentType<P> | undefined;
   const once = () => {
-    loading ??= load().then((screen) => {
-      Loaded = screen;
-      return screen;
-    });
+    loading ??= load();
     return loading;
   };
   const Lazy = lazy(() => once().then((screen) => ({ default: screen })));
-  // a screen loaded already renders at once: suspending would hold its first render back
-  const screen = (props: P) =>
-    Loaded ? (
-      <Loaded {...props} />
-    ) : (
-      <Suspense fallback={<LoadingIndicator />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+  const screen = (props: P) => (
+    <Suspense fallback={<LoadingIndicator />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
   const onDemandScreen = Object.assign(screen, { load: once });
   screens.push(onDemandScreen as OnDemandScreen<never>);
   return onDemandScreen;
