@@ -63,8 +63,8 @@ describe("the calendar's cells", () => {
     cell("2024-03-06").click();
     await vi.waitFor(() => expect(cell("2024-03-06").querySelector(".calendar-selected")).not.toBeNull());
     expect(cell("2024-03-06").querySelector(".calendar-today")).toBeNull();
-    // a tapped day lists the calendar's own list, as the server ordered it
-    expect(starts()).toEqual(["18:00", "08:30"]);
+    // a tapped day lists the calendar's own list, as the server ordered it; the rows follow the cells
+    await vi.waitFor(() => expect(starts()).toEqual(["18:00", "08:30"]));
   });
 
   test("days up to today are orange while a lesson still waits for the coach, green once none does", async () => {
