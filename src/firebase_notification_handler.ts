@@ -96,7 +96,10 @@ export class FirebaseNotifications {
     const argument = dataText(message, "args") ?? dataText(message, "routeArgs") ?? "";
     const lessonId = lessonOfRoute(dataText(message, "route"), argument);
     if (lessonId === undefined || !this.isSignedIn()) return;
-    navigator.pushRoute("/lesson", lessonId).catch((error: unknown) => this.logger.e(error));
+    navigator
+      .leaveGuardedPage()
+      .then((agreed) => (agreed ? navigator.pushRoute("/lesson", lessonId) : undefined))
+      .catch((error: unknown) => this.logger.e(error));
   }
 
   private storeToken(token: string | undefined): void {

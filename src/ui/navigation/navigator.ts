@@ -58,6 +58,7 @@ export interface NavigatorHandle<V> {
   popUntil(name: string): Promise<void>;
   maybePop(): Promise<boolean>;
   maybeLeave(): Promise<boolean>;
+  leaveGuardedPage(): Promise<boolean>;
   setLeaveGuard(entry: NavigatorEntry<V>, guard: LeaveGuard): () => void;
 }
 
@@ -211,6 +212,20 @@ export class Navigator<V, N extends string = string, A extends object = Record<s
     if (!guard) return true;
     if (!(await guard())) return false;
     if (this.guards.get(entry.id) === guard) this.guards.delete(entry.id);
+    return true;
+  }
+
+  /**
+   * For a page opened above the dialogs that stand over the topmost page (a notification's View):
+   * a guarded topmost page is asked, and left as the back button leaves it once it agrees. False when
+   * it refuses, and nothing should open.
+   */
+  async leaveGuardedPage(): Promise<boolean> {
+    const slot = this.slots.findLast((s) => s.entry.kind === "page");
+    const guard = slot && this.guards.get(slot.entry.id);
+    if (!slot || !guard) return true;
+    if (!(await guard())) return false;
+    this.remove(slot.entry, undefined);
     return true;
   }
 

@@ -388,10 +388,14 @@ describe("leaving before saving", () => {
   });
 });
 
-describe("a notification's View", () => {
-  test("opens the lesson above the wizard, which keeps its unsaved answer: nothing is left, nothing asked", async () => {
+describe("a notification's View while a result is unsaved", () => {
+  const topDialogText = () =>
+    [...document.querySelectorAll<HTMLElement>(".navigator-dialog")].at(-1)?.textContent;
+  const warning = "Warning - Incomplete formDo you want to stay and complete this form?NoYes";
+
+  async function viewPressedOverWizard() {
     const navigatorKey = new NavigatorKey();
-    const { navigator, closed } = await openWizard(demoTest("Footwork and movement"), { navigatorKey });
+    const opened = await openWizard(demoTest("Footwork and movement"), { navigatorKey });
     await membersShown(14);
     await chooseMember("Emma Dubois");
     await onPage(1);
@@ -407,13 +411,27 @@ describe("a notification's View", () => {
     const lessonMoved = { data: { title: "Lesson moved", route: "/lesson", args: "7" } };
     await expect.poll(() => push.deliver(lessonMoved)).toBe(true);
     await userEvent.click(page.getByRole("button", { name: "View" }));
-    await expect.element(page.getByText("lesson 7")).toBeVisible();
-    expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "page", "dialog", "page"]);
-    navigator.pop();
+    await vi.waitFor(() => expect(topDialogText()).toBe(warning));
+    return opened;
+  }
+
+  test("asks; Yes stays: nothing opens and the unsaved answer is kept", async () => {
+    const { navigator, closed } = await viewPressedOverWizard();
+    await userEvent.click(page.getByRole("button", { name: "Yes" }));
+    await vi.waitFor(() => expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "page", "dialog"]));
+    expect(page.getByText("lesson 7").query()).toBeNull();
     navigator.pop();
     await vi.waitFor(() => expect(dialogText()).toBeUndefined());
     expect(closed()).toBe(false);
     await expect.element(shown().getByTestId("range-value")).toHaveTextContent("2");
+  });
+
+  test("asks; No leaves the wizard as the back button does, and the lesson opens", async () => {
+    const { navigator, closed } = await viewPressedOverWizard();
+    await userEvent.click(page.getByRole("button", { name: "No", exact: true }));
+    await expect.element(page.getByText("lesson 7")).toBeVisible();
+    expect(closed()).toBe(true);
+    expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "dialog", "page"]);
   });
 });
 
