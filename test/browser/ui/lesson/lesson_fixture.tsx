@@ -14,11 +14,15 @@ import { type LessonCoach, LessonModel } from "../../../../src/data/model/lesson
 import { Member } from "../../../../src/data/model/member/member_model";
 import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
 import { TestFromServer } from "../../../../src/data/model/tests/test_from_server";
+import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
+import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
 import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { getLogger } from "../../../../src/services/logger";
 import { LessonPage } from "../../../../src/ui/lessons/lesson_page";
 import type { Navigator } from "../../../../src/ui/navigation/navigator";
 import type { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
+import { demoPerTest } from "../../harness/demo";
+import type { BrowserReply } from "../../harness/demo_commands";
 import { renderScreen } from "../../harness/render_screen";
 import { makeLessonsBloc, ScriptedWindows } from "../lessons/lessons_fixture";
 
@@ -223,17 +227,45 @@ export async function openLesson(
   lessons: FakeLessons,
   options: { resources?: FakeResources; language?: string; width?: number; lessonId?: bigint } = {},
 ) {
-  await page.viewport(options.width ?? 390, 844);
   const resources = options.resources ?? new FakeResources();
-  const windows = new ScriptedWindows([[]]);
-  const lessonsBloc = makeLessonsBloc(windows, new Date(2024, 2, 6, 15, 30));
   const lessonBloc = new LessonBloc({
     lessonsRepository: lessons,
     resourcesRepository: resources,
     logger: getLogger(() => {}),
   });
+  const shown = await showLesson(lessonBloc, options.lessonId ?? [...lessons.lessons.keys()][0]!, options);
+  return { ...shown, resources };
+}
+
+/** A demo server per test, signed in as the demo coach (coach 1 of the demo club). */
+export const lessonDemo = () => demoPerTest({ language: "en", signedIn: true });
+
+/**
+ * Opens the lesson page over the demo server, which answers the lesson's own request with `lesson`
+ * (after the replies `before`, when given);
+ * what the coach changes is answered from the demo's seeded lesson of the same id.
+ */
+export async function openLessonAtDemo(
+  demo: ReturnType<typeof lessonDemo>,
+  lesson: LessonModel,
+  options: { language?: string; width?: number; before?: BrowserReply[] } = {},
+) {
+  await demo.script("GET", `lessons/${lesson.id}`, ...(options.before ?? []), { body: lesson.toJson() });
+  LessonsRepository.resetInstance();
+  ResourcesRepository.resetInstance();
+  const lessonBloc = new LessonBloc({ logger: getLogger(() => {}) });
+  return showLesson(lessonBloc, lesson.id, options);
+}
+
+async function showLesson(
+  lessonBloc: LessonBloc,
+  lessonId: bigint,
+  options: { language?: string; width?: number },
+) {
+  await page.viewport(options.width ?? 390, 844);
+  const windows = new ScriptedWindows([[]]);
+  const lessonsBloc = makeLessonsBloc(windows, new Date(2024, 2, 6, 15, 30));
   const opened: [string, unknown][] = [];
-  const lessonId = options.lessonId ?? [...lessons.lessons.keys()][0]!;
   const { screen, navigator } = await renderScreen<never, Routes>(
     () => <LessonPage lessonId={lessonId} lessonBloc={lessonBloc} />,
     {
@@ -258,5 +290,5 @@ export async function openLesson(
       scope: { lessonsBloc },
     },
   );
-  return { screen, navigator, lessonBloc, lessonsBloc, windows, resources, opened };
+  return { screen, navigator, lessonBloc, lessonsBloc, windows, opened };
 }

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
-import { ClientException } from "../../../../src/services/http_client";
+import people from "../../../../demo-server/fixtures/people.json";
 import { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
-import { heldAnswer } from "../../../support/held";
 import { removeBars, shownBars } from "../../harness/message_bars";
-import { aTest, FakeLessons, FakeResources, lessonOf, openLesson, refusal } from "./lesson_fixture";
+import { aTest, lessonDemo, lessonOf, openLessonAtDemo } from "./lesson_fixture";
 import {
   choose,
   coachRows,
@@ -24,10 +23,28 @@ import {
   studentRows,
 } from "./lesson_view";
 
+const demo = lessonDemo();
+
 afterEach(async () => {
   await cleanup();
   removeBars();
 });
+
+/** What the page's request reads of a connection that the server cuts off. */
+const CUT_OFF = "Connection failed: Failed to fetch";
+
+/** A refusal as the server words it. */
+const refusal = (message: string) => ({ status: 422, body: { message } });
+
+/** The form fields of the requests to `path`. */
+const fieldsSent = async (path: string) =>
+  (await demo.requests()).filter((r) => r.path === path).map((r) => Object.fromEntries(r.fields));
+
+/** Lesson 6 with one student's status changed, as the server answers a change. */
+const withStatus = (member: number, status: number) =>
+  lessonOf({
+    students: [101, 102, 103, 104, 105, 106].map((m, i): [number, number] => [m, m === member ? status : i]),
+  }).toJson();
 
 const menuButton = () => document.querySelector<HTMLElement>('ion-button[aria-label="Show menu"]')!;
 const MENU = "ion-popover.students-menu:not(.overlay-hidden) ion-item";
@@ -47,17 +64,16 @@ const menuEntry = (text: string) =>
 
 describe("the lesson view", () => {
   test("shows the tile, the coach's own status, the students by name and the coaches", async () => {
-    await openLesson(
-      FakeLessons.of(
-        lessonOf({
-          coaches: [
-            [1, 0],
-            [2, 2],
-            [4, 4],
-            [3, 1],
-          ],
-        }),
-      ),
+    await openLessonAtDemo(
+      demo,
+      lessonOf({
+        coaches: [
+          [1, 0],
+          [2, 2],
+          [4, 4],
+          [3, 1],
+        ],
+      }),
     );
     await rowsShown(6);
     expect(studentRows()).toEqual([
@@ -85,19 +101,13 @@ describe("the lesson view", () => {
   });
 
   test("the progress shows while loading; a failure shows its text; the bar's reload asks the server", async () => {
-    const lessons = FakeLessons.of(lessonOf());
-    const first = heldAnswer();
-    lessons.script("getLessonId", { held: first.held, error: refusal("Lesson not found.") });
-    await openLesson(lessons);
+    await openLessonAtDemo(demo, lessonOf(), { before: [{ held: true, ...refusal("Lesson not found.") }] });
     await vi.waitFor(() => expect(spinner()).not.toBeNull());
-    first.release();
+    await demo.release();
     await expect.element(page.getByTestId("lesson-error")).toHaveTextContent("Lesson not found.");
     await userEvent.click(page.getByRole("button", { name: "refresh" }));
     await rowsShown(6);
-    expect(lessons.calls("getLessonId")).toEqual([
-      [6n, false],
-      [6n, true],
-    ]);
+    expect((await demo.paths()).filter((path) => path === "lessons/6")).toEqual(["lessons/6", "lessons/6"]);
   });
 
   test.each([
@@ -105,20 +115,19 @@ describe("the lesson view", () => {
     ["another coach's record", 2, false],
     ["no coach id", null, false],
   ])("the coach's own control with %s: shown %s", async (_, coachId, shown) => {
-    await openLesson(FakeLessons.of(lessonOf({ coachId, coaches: [[2, 1]] })));
+    await openLessonAtDemo(demo, lessonOf({ coachId, coaches: [[2, 1]] }));
     await rowsShown(6);
     await vi.waitFor(() => expect(coachRows()[0]).toHaveLength(3));
     expect(ownStatus() !== null).toBe(shown);
   });
 
   test("the own control appears once the user's coach records have loaded", async () => {
-    const resources = new FakeResources();
-    const users = heldAnswer();
-    resources.usersReady = users.held;
-    await openLesson(FakeLessons.of(lessonOf()), { resources });
+    const coach = people.coaches.find((c) => c.id === 1);
+    await demo.script("GET", "resources/users", { held: true, body: [coach] });
+    await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     expect(ownStatus()).toBeNull();
-    users.release();
+    await demo.release();
     await vi.waitFor(() => expect(ownStatus()?.textContent).toContain("Camille Laurent"));
   });
 
@@ -128,7 +137,7 @@ describe("the lesson view", () => {
   ])(
     "at %i pixels wide the students stand in %i columns of rows that a finger can hit",
     async (width, columns) => {
-      await openLesson(FakeLessons.of(lessonOf()), { width });
+      await openLessonAtDemo(demo, lessonOf(), { width });
       await rowsShown(6);
       const boxes = studentCells().map((cell) => cell.getBoundingClientRect());
       expect(new Set(boxes.map((box) => Math.round(box.left))).size).toBe(columns);
@@ -138,7 +147,7 @@ describe("the lesson view", () => {
   );
 
   test("status codes outside the tables show no icon and break nothing", async () => {
-    await openLesson(FakeLessons.of(lessonOf({ students: [[101, 9]], coachStatus: 7, coaches: [[1, 7]] })));
+    await openLessonAtDemo(demo, lessonOf({ students: [[101, 9]], coachStatus: 7, coaches: [[1, 7]] }));
     await rowsShown(1);
     expect(studentCells()[0]!.querySelector(".status-icon")).toBeNull();
     expect(ownStatus()!.querySelector(".status-icon")).toBeNull();
@@ -148,7 +157,7 @@ describe("the lesson view", () => {
   });
 
   test("a lesson without a student or coach list shows the headings alone", async () => {
-    await openLesson(FakeLessons.of(lessonOf({ students: null, coaches: null })));
+    await openLessonAtDemo(demo, lessonOf({ students: null, coaches: null }));
     await expect.element(page.getByText("Students")).toBeVisible();
     expect(studentCells()).toEqual([]);
     expect(coachRows()).toEqual([]);
@@ -157,8 +166,7 @@ describe("the lesson view", () => {
 
 describe("a student's attendance", () => {
   test("a started lesson offers all six statuses; the choice loads in its row until the server answers", async () => {
-    const lessons = FakeLessons.of(lessonOf());
-    await openLesson(lessons);
+    await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     statusButtonOf("Chloé Girard").click();
     await openedSheet();
@@ -174,13 +182,14 @@ describe("a student's attendance", () => {
       ].map(([text, current]) => ({ text, disabled: current, weight: current ? "900" : "400" })),
     );
     await page.screenshot({ path: "../../../../test-results/lesson-student-sheet.png" });
-    const answer = heldAnswer();
-    lessons.script("updateMemberStatus", { held: answer.held });
+    await demo.script("POST", "lessons/updateMemberStatus", { held: true, body: withStatus(103, 5) });
     choose("Absent unannounced");
     await sheetClosed();
     expect(studentRows()[0]).toEqual(["Chloé Girard", "loading"]);
-    expect(lessons.calls("updateMemberStatus")).toEqual([{ lessonId: "6", memberId: "103", newStatus: "5" }]);
-    answer.release();
+    await expect
+      .poll(() => fieldsSent("lessons/updateMemberStatus"))
+      .toEqual([{ lessonId: "6", memberId: "103", newStatus: "5" }]);
+    await demo.release();
     await vi.waitFor(() => expect(studentRows()[0]).toEqual(["Chloé Girard", "Absent unannounced"]));
   });
 
@@ -188,7 +197,7 @@ describe("a student's attendance", () => {
     ["has not started", false],
     ["has no started flag", null],
   ])("a lesson that %s offers only what can be announced", async (_, started) => {
-    await openLesson(FakeLessons.of(lessonOf({ started })));
+    await openLessonAtDemo(demo, lessonOf({ started }));
     await rowsShown(6);
     statusButtonOf("Louis Fontaine").click();
     await openedSheet();
@@ -200,8 +209,7 @@ describe("a student's attendance", () => {
   });
 
   test("a read-only lesson only tells the student's status", async () => {
-    const lessons = FakeLessons.of(lessonOf({ readOnly: true }));
-    await openLesson(lessons);
+    await openLessonAtDemo(demo, lessonOf({ readOnly: true }));
     await rowsShown(6);
     statusButtonOf("Lucas Lefèvre").click();
     expect(await shownDialog()).toMatchObject({
@@ -210,14 +218,12 @@ describe("a student's attendance", () => {
       asset: "assets/flr/info.flr",
     });
     expect(sheet()).toBeNull();
-    expect(lessons.calls("updateMemberStatus")).toEqual([]);
+    expect(await fieldsSent("lessons/updateMemberStatus")).toEqual([]);
   });
 
   test("a row that is loading ignores its button; a refused change shows the old status again", async () => {
-    const lessons = FakeLessons.of(lessonOf());
-    const answer = heldAnswer();
-    lessons.script("updateMemberStatus", { held: answer.held, error: refusal("No.") });
-    await openLesson(lessons);
+    await demo.script("POST", "lessons/updateMemberStatus", { held: true, ...refusal("No.") });
+    await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     statusButtonOf("Emma Dubois").click();
     await openedSheet();
@@ -226,21 +232,20 @@ describe("a student's attendance", () => {
     statusButtonOf("Emma Dubois").click();
     await new Promise((done) => requestAnimationFrame(done));
     expect(sheet()).toBeNull();
-    answer.release();
+    await demo.release();
     await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Planned"]));
-    expect(lessons.calls("updateMemberStatus")).toHaveLength(1);
+    expect(await fieldsSent("lessons/updateMemberStatus")).toHaveLength(1);
   });
 
   test.each([
     ["refused", refusal("This lesson can no longer be changed."), "This lesson can no longer be changed."],
-    ["cut off", new ClientException("Connection closed before full header was received"), undefined],
+    ["cut off", { drop: true }, CUT_OFF],
     ["accepted", undefined, undefined],
   ])(
     "a change %s: the row shows what the server holds, and a failure's text shows in a red bar",
     async (_, error, text) => {
-      const lessons = FakeLessons.of(lessonOf());
-      if (error) lessons.script("updateMemberStatus", { error });
-      await openLesson(lessons);
+      if (error) await demo.script("POST", "lessons/updateMemberStatus", error);
+      await openLessonAtDemo(demo, lessonOf());
       await rowsShown(6);
       statusButtonOf("Emma Dubois").click();
       await openedSheet();
@@ -248,7 +253,7 @@ describe("a student's attendance", () => {
       await sheetClosed();
       const shown = error ? "Planned" : "Confirmed";
       await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", shown]));
-      const expected = error ? [{ text: text ?? String(error), color: "danger" }] : [];
+      const expected = error ? [{ text, color: "danger" }] : [];
       await vi.waitFor(() => expect(shownBars()).toEqual(expected));
     },
   );
@@ -261,7 +266,7 @@ describe("the students menu", () => {
     ["a lesson without a started flag", { started: null }, true],
     ["a read-only lesson", { readOnly: true }, true],
   ])("on %s the entries are disabled: %s", async (_, fields, disabled) => {
-    await openLesson(FakeLessons.of(lessonOf(fields)));
+    await openLessonAtDemo(demo, lessonOf(fields));
     await rowsShown(6);
     await openMenu();
     expect(menuEntries()).toEqual([
@@ -271,10 +276,8 @@ describe("the students menu", () => {
   });
 
   test("confirm all planned: the planned rows load, then show confirmed", async () => {
-    const lessons = FakeLessons.of(lessonOf());
-    const answer = heldAnswer();
-    lessons.script("confirmAllPlanned", { held: answer.held });
-    await openLesson(lessons);
+    await demo.script("GET", "lessons/confirmAllPlanned/6", { held: true, body: withStatus(101, 1) });
+    await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     await openMenu();
     menuEntry("Confirm all planned").click();
@@ -283,13 +286,13 @@ describe("the students menu", () => {
         ["Emma Dubois", "loading"],
       ]),
     );
-    expect(lessons.calls("confirmAllPlanned")).toEqual([6n]);
-    answer.release();
+    await expect.poll(() => demo.paths()).toContain("lessons/confirmAllPlanned/6");
+    await demo.release();
     await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Confirmed"]));
   });
 
   test("a test for all opens the chooser for the club, then the member test with the present students", async () => {
-    const { opened } = await openLesson(FakeLessons.of(lessonOf()));
+    const { opened } = await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     await openMenu();
     menuEntry("Complete a test for all present members").click();
@@ -304,7 +307,7 @@ describe("the students menu", () => {
   });
 
   test("closing the chooser without a test opens nothing more", async () => {
-    const { opened, navigator } = await openLesson(FakeLessons.of(lessonOf()));
+    const { opened, navigator } = await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     await openMenu();
     menuEntry("Complete a test for all present members").click();
@@ -317,7 +320,7 @@ describe("the students menu", () => {
 
 describe("the club and court", () => {
   test("tapping the lesson's tile opens the club and court cards", async () => {
-    await openLesson(FakeLessons.of(lessonOf()));
+    await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     await userEvent.click(document.querySelector<HTMLElement>(".list-lesson-main")!);
     await expect.element(page.getByText("Indoor court", { exact: true }).last()).toBeVisible();
