@@ -4,10 +4,13 @@ import { cleanup } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
 import { BuiltClub } from "../../../../src/data/model/club/built_club";
 import { CourtModel } from "../../../../src/data/model/court/court_model";
+import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
 import { LessonClubCourt } from "../../../../src/ui/lessons/lesson_club_court";
+import { demoPerTest } from "../../harness/demo";
 import { RecordingLauncher } from "../../harness/recording_launcher";
 import { renderScreen } from "../../harness/render_screen";
-import { FakeResources } from "./lesson_fixture";
+
+const demo = demoPerTest({ language: "en", signedIn: true });
 
 afterEach(async () => {
   await cleanup();
@@ -26,9 +29,10 @@ async function showCards(
   options: { club?: BuiltClub; court?: CourtModel; launcher?: RecordingLauncher; clubId?: bigint } = {},
 ) {
   await page.viewport(390, 844);
-  const resources = new FakeResources();
-  if (options.club) resources.clubs = [options.club];
-  if (options.court) resources.courts = [options.court];
+  if (options.club) await demo.script("GET", "resources/clubs", { body: `[${options.club.toJson()}]` });
+  if (options.court) await demo.script("GET", "resources/courts", { body: `[${options.court.toJson()}]` });
+  ResourcesRepository.resetInstance();
+  const resources = new ResourcesRepository();
   const launcher = options.launcher ?? new RecordingLauncher();
   await renderScreen(() => (
     <LessonClubCourt
@@ -66,7 +70,10 @@ describe("the club card", () => {
     await expect
       .element(clubCard().getByRole("heading", { name: "Clos des Tilleuls Tennis Club" }))
       .toBeVisible();
-    expect(clubCard().element().querySelector("img")!.getAttribute("src")).toBe(demoClub!.weblogo);
+    // the demo server gives its pictures' addresses on its own origin
+    expect(clubCard().element().querySelector("img")!.getAttribute("src")).toBe(
+      demoClub!.weblogo.replace("{media}", `${demo.origin}/demo-media`),
+    );
     await page.screenshot({ path: "../../../../test-results/lesson-club-court.png" });
     const entries: [ReturnType<typeof page.getByRole>, string][] = [
       [
@@ -133,6 +140,7 @@ describe("the club card", () => {
         (json.meta as { clubDetails: Record<string, string> }).clubDetails.email = "";
       }),
     });
+    await expect.element(clubCard()).toBeVisible();
     const buttons = clubCard().element().querySelectorAll("button");
     expect(buttons).toHaveLength(7);
     await userEvent.click(buttons[1]!);

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import club from "../../../../demo-server/fixtures/club.json";
+import people from "../../../../demo-server/fixtures/people.json";
 import { BuiltClub } from "../../../../src/data/model/club/built_club";
-import { heldAnswer } from "../../../support/held";
-import { FakeLessons, FakeResources, lessonOf, openLesson, refusal } from "./lesson_fixture";
+import { refusal, told } from "../../harness/replies";
+import { lessonDemo, lessonOf, openLessonAtDemo } from "./lesson_fixture";
 import {
   choose,
   coachCells,
@@ -22,9 +23,19 @@ import {
   spinner,
 } from "./lesson_view";
 
+const demo = lessonDemo();
+
 afterEach(async () => {
   await cleanup();
 });
+
+/** The form fields of the requests to `path`. */
+const fieldsSent = async (path: string) =>
+  (await demo.requests()).filter((r) => r.path === path).map((r) => Object.fromEntries(r.fields));
+const coachStatusSent = () => fieldsSent("lessons/updateCoachStatus");
+
+/** The demo coach's own records, as "resources/users" answers them. */
+const ownCoach = people.coaches.filter((c) => c.id === 1);
 
 const changeButton = () => [...ownStatus()!.querySelectorAll<HTMLElement>("ion-button")].at(-1)!;
 const ownIcon = () => iconName(ownStatus()!);
@@ -69,9 +80,10 @@ describe("the coach's own status", () => {
       ["Planned", "Declined", "Replaced"],
     ],
   ])("%s offers %4$j, the current one and Replaced greyed", async (_, fields, authorizeReplace, offered) => {
-    const resources = new FakeResources();
-    resources.clubs = [clubWithRules({ forceConfirm: false, authorizeReplace })];
-    await openLesson(FakeLessons.of(lessonOf({ ...fields, coachStatus: 3 })), { resources });
+    await demo.script("GET", "resources/clubs", {
+      body: `[${clubWithRules({ forceConfirm: false, authorizeReplace }).toJson()}]`,
+    });
+    await openLessonAtDemo(demo, lessonOf({ ...fields, coachStatus: 3 }));
     await rowsShown(6);
     await openSheet();
     expect(sheetChoices()).toEqual(
@@ -84,8 +96,7 @@ describe("the coach's own status", () => {
   });
 
   test("its icon and a read-only lesson's Change tell the current status only", async () => {
-    const lessons = FakeLessons.of(lessonOf({ readOnly: true, coachStatus: 1 }));
-    await openLesson(lessons);
+    await openLessonAtDemo(demo, lessonOf({ readOnly: true, coachStatus: 1 }));
     await rowsShown(6);
     ownStatus()!.querySelector<HTMLElement>("ion-button")!.click();
     expect(await shownDialog()).toMatchObject({ title: "Confirmed", buttons: ["OK"] });
@@ -97,12 +108,12 @@ describe("the coach's own status", () => {
       asset: "assets/flr/info.flr",
     });
     expect(sheet()).toBeNull();
-    expect(lessons.sent.filter(([method]) => method !== "getLessonId")).toEqual([]);
+    const paths = await demo.paths();
+    expect(paths.filter((path) => path.startsWith("lessons/") && path !== "lessons/6")).toEqual([]);
   });
 
   test("the club's forced confirmation with a student still planned: an error, and nothing is sent", async () => {
-    const lessons = FakeLessons.of(lessonOf());
-    const { windows } = await openLesson(lessons);
+    const { windows } = await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
     await openSheet();
     choose("Confirmed");
@@ -112,13 +123,18 @@ describe("the coach's own status", () => {
         "You need to change the status of all the members before you can change your status to confirmed!",
       asset: "assets/flr/error_x.flr",
     });
-    expect(lessons.calls("updateCoachStatus")).toEqual([]);
+    expect(await coachStatusSent()).toEqual([]);
     expect(ownIcon()).toBe("Planned");
     expect(forcedRefreshes(windows)).toBe(0);
   });
 
   test("with no student planned the confirmation shows at once, is sent, shows no dialog and reloads the calendar", async () => {
-    const lessons = FakeLessons.of(
+    await demo.script("POST", "lessons/updateCoachStatus", {
+      held: true,
+      ...told("You confirmed the lesson."),
+    });
+    const { windows } = await openLessonAtDemo(
+      demo,
       lessonOf({
         students: [
           [102, 1],
@@ -126,15 +142,12 @@ describe("the coach's own status", () => {
         ],
       }),
     );
-    const answer = heldAnswer();
-    lessons.script("updateCoachStatus", { held: answer.held, value: "You confirmed the lesson." });
-    const { windows } = await openLesson(lessons);
     await rowsShown(2);
     await openSheet();
     choose("Confirmed");
     await vi.waitFor(() => expect(ownIcon()).toBe("Confirmed"));
-    expect(lessons.calls("updateCoachStatus")).toEqual([{ lessonId: "6", newStatus: "1" }]);
-    answer.release();
+    await expect.poll(coachStatusSent).toEqual([{ lessonId: "6", newStatus: "1" }]);
+    await demo.release();
     await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
     expect(messageDialog()).toBeUndefined();
     expect(ownIcon()).toBe("Confirmed");
@@ -143,14 +156,14 @@ describe("the coach's own status", () => {
   test.each([
     [
       "accepted",
-      { value: "Your request for a replacement was sent." },
+      told("Your request for a replacement was sent."),
       "Your request for a replacement was sent.",
       "assets/flr/success_check.flr",
       "Looking for a replacement",
     ],
     [
       "refused",
-      { error: refusal("The club does not allow it.") },
+      refusal("The club does not allow it."),
       "The club does not allow it.",
       "assets/flr/error_x.flr",
       "Planned",
@@ -158,9 +171,8 @@ describe("the coach's own status", () => {
   ])(
     "looking for a replacement, %s, shows the answer and reloads the calendar",
     async (_, outcome, title, asset, after) => {
-      const lessons = FakeLessons.of(lessonOf({ started: false }));
-      lessons.script("updateCoachStatus", outcome);
-      const { windows } = await openLesson(lessons);
+      await demo.script("POST", "lessons/updateCoachStatus", outcome);
+      const { windows } = await openLessonAtDemo(demo, lessonOf({ started: false }));
       await rowsShown(6);
       await openSheet();
       choose("Looking for a replacement");
@@ -174,16 +186,11 @@ describe("the coach's own status", () => {
   );
 
   test.each([
-    ["accepted", {}, undefined],
-    [
-      "refused",
-      { error: refusal("You were replaced for this lesson.") },
-      "You were replaced for this lesson.",
-    ],
+    ["accepted", told("Status saved."), undefined],
+    ["refused", refusal("You were replaced for this lesson."), "You were replaced for this lesson."],
   ])("declining, %s: a dialog only for a refusal", async (_, outcome, title) => {
-    const lessons = FakeLessons.of(lessonOf({ started: false }));
-    lessons.script("updateCoachStatus", outcome);
-    const { windows } = await openLesson(lessons);
+    await demo.script("POST", "lessons/updateCoachStatus", outcome);
+    const { windows } = await openLessonAtDemo(demo, lessonOf({ started: false }));
     await rowsShown(6);
     await openSheet();
     choose("Declined");
@@ -196,13 +203,11 @@ describe("the coach's own status", () => {
   });
 
   test.each([
-    ["accepted", { value: "Saved." }, "Declined"],
-    ["refused", { error: refusal("Not now.") }, "Planned"],
+    ["accepted", told("Saved."), "Declined"],
+    ["refused", refusal("Not now."), "Planned"],
   ])("Change is off while a change runs, and on again once it is %s", async (_, outcome, after) => {
-    const lessons = FakeLessons.of(lessonOf({ started: false }));
-    const answer = heldAnswer();
-    lessons.script("updateCoachStatus", { ...outcome, held: answer.held });
-    await openLesson(lessons);
+    await demo.script("POST", "lessons/updateCoachStatus", { ...outcome, held: true });
+    await openLessonAtDemo(demo, lessonOf({ started: false }));
     await rowsShown(6);
     expect(changeButton().hasAttribute("disabled")).toBe(false);
     await openSheet();
@@ -210,16 +215,15 @@ describe("the coach's own status", () => {
     await sheetClosed();
     await vi.waitFor(() => expect(changeButton().getAttribute("disabled")).not.toBeNull());
     expect(ownIcon()).toBe("Declined");
-    answer.release();
+    await demo.release();
     await vi.waitFor(() => expect(changeButton().hasAttribute("disabled")).toBe(false));
     expect(ownIcon()).toBe(after);
-    expect(lessons.calls("updateCoachStatus")).toHaveLength(1);
+    expect(await coachStatusSent()).toHaveLength(1);
   });
 
   test("looking for a replacement accepted with no message in the answer shows no dialog", async () => {
-    const lessons = FakeLessons.of(lessonOf({ started: false }));
-    lessons.script("updateCoachStatus", { value: undefined });
-    const { windows } = await openLesson(lessons);
+    await demo.script("POST", "lessons/updateCoachStatus", { body: {} });
+    const { windows } = await openLessonAtDemo(demo, lessonOf({ started: false }));
     await rowsShown(6);
     await openSheet();
     choose("Looking for a replacement");
@@ -231,16 +235,14 @@ describe("the coach's own status", () => {
   });
 
   test("an answer that arrives after the page closed shows nothing and still reloads the calendar", async () => {
-    const lessons = FakeLessons.of(lessonOf({ started: false }));
-    const answer = heldAnswer();
-    lessons.script("updateCoachStatus", { held: answer.held, value: "Sent." });
-    const { windows, screen } = await openLesson(lessons);
+    await demo.script("POST", "lessons/updateCoachStatus", { held: true, ...told("Sent.") });
+    const { windows, screen } = await openLessonAtDemo(demo, lessonOf({ started: false }));
     await rowsShown(6);
     await openSheet();
     choose("Looking for a replacement");
     await sheetClosed();
     screen.unmount();
-    answer.release();
+    await demo.release();
     await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
     expect(messageDialog()).toBeUndefined();
   });
@@ -248,27 +250,21 @@ describe("the coach's own status", () => {
 
 describe("the lesson's coaches", () => {
   test("the coach's own entry never offers a take-over, also while the coach records load", async () => {
-    const resources = new FakeResources();
-    const users = heldAnswer();
-    resources.usersReady = users.held;
-    await openLesson(
-      FakeLessons.of(
-        lessonOf({
-          coachStatus: 2,
-          started: false,
-          coaches: [
-            [1, 2],
-            [2, 2],
-          ],
-        }),
-      ),
-      {
-        resources,
-      },
+    await demo.script("GET", "resources/users", { held: true, body: ownCoach });
+    await openLessonAtDemo(
+      demo,
+      lessonOf({
+        coachStatus: 2,
+        started: false,
+        coaches: [
+          [1, 2],
+          [2, 2],
+        ],
+      }),
     );
     await rowsShown(6);
     await vi.waitFor(() => expect(coachRows()).toEqual([["nothing"], ["nothing"]]));
-    users.release();
+    await demo.release();
     await vi.waitFor(() =>
       expect(coachRows()).toEqual([
         ["Camille Laurent", "rgb(0, 0, 0)", undefined],
@@ -278,17 +274,16 @@ describe("the lesson's coaches", () => {
   });
 
   test("coach records that fail to load leave the entries empty", async () => {
-    const resources = new FakeResources();
-    resources.usersFailure = new Error("offline");
+    await demo.script("GET", "resources/users", { status: 500, body: { message: "offline" } });
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await openLesson(FakeLessons.of(lessonOf({ coaches: [[2, 2]] })), { resources });
+    await openLessonAtDemo(demo, lessonOf({ coaches: [[2, 2]] }));
     await rowsShown(6);
     await vi.waitFor(() => expect(coachRows()).toEqual([["nothing"]]));
     expect(ownStatus()).toBeNull();
   });
 
   test("a coach the club does not list keeps the placeholder", async () => {
-    await openLesson(FakeLessons.of(lessonOf({ coaches: [[99, 2]] })));
+    await openLessonAtDemo(demo, lessonOf({ coaches: [[99, 2]] }));
     await rowsShown(6);
     expect(coachRows()).toEqual([["placeholder"]]);
     const bar = coachCells()[0]!.querySelector(".coach-placeholder")!.getBoundingClientRect();
@@ -296,7 +291,8 @@ describe("the lesson's coaches", () => {
   });
 
   test("a replaced coach's button only tells that the coach was replaced", async () => {
-    const lessons = FakeLessons.of(
+    await openLessonAtDemo(
+      demo,
       lessonOf({
         coaches: [
           [1, 1],
@@ -304,19 +300,22 @@ describe("the lesson's coaches", () => {
         ],
       }),
     );
-    await openLesson(lessons);
     await rowsShown(6);
     await vi.waitFor(() => expect(coachRows()[1]).toHaveLength(3));
     coachCells()[1]!.querySelector<HTMLElement>("ion-button")!.click();
     expect(await shownDialog()).toMatchObject({ title: "Coach was replaced", buttons: ["OK"] });
-    expect(lessons.calls("replaceCoach")).toEqual([]);
+    expect(await fieldsSent("lessons/replaceCoach")).toEqual([]);
   });
 
   test.each([
-    ["accepted", {}, { title: "You replaced the coach.", asset: "assets/flr/info.flr" }],
+    [
+      "accepted",
+      told("You replaced the coach."),
+      { title: "You replaced the coach.", asset: "assets/flr/info.flr" },
+    ],
     [
       "refused",
-      { error: refusal("This coach is not looking for a replacement.") },
+      refusal("This coach is not looking for a replacement."),
       {
         title: "This coach is not looking for a replacement.",
         asset: "assets/flr/error_x.flr",
@@ -324,10 +323,10 @@ describe("the lesson's coaches", () => {
     ],
   ])(
     "taking over, %s: asks, sends, tells the outcome and reloads the lesson in place and the calendar",
-    async (_, outcome, told) => {
-      const lessons = FakeLessons.of(lessonOf({ coachId: null, started: false, coaches: [[2, 2]] }));
-      lessons.script("replaceCoach", outcome);
-      const { windows } = await openLesson(lessons);
+    async (_, outcome, outcomeShown) => {
+      const lesson = lessonOf({ coachId: null, started: false, coaches: [[2, 2]] });
+      await demo.script("POST", "lessons/replaceCoach", outcome);
+      const { windows } = await openLessonAtDemo(demo, lesson);
       await rowsShown(6);
       await vi.waitFor(() => expect(coachRows()[0]).toHaveLength(3));
       coachCells()[0]!.querySelector<HTMLElement>("ion-button")!.click();
@@ -338,17 +337,19 @@ describe("the lesson's coaches", () => {
         asset: "assets/flr/question.flr",
       });
       await page.screenshot({ path: `../../../../test-results/lesson-take-over-question.png` });
-      const reload = heldAnswer();
-      lessons.script("getLessonId", { held: reload.held });
+      await demo.script("GET", "lessons/6", { held: true, body: lesson.toJson() });
       dialogButton("Replace").click();
-      await vi.waitFor(() => expect(messageDialog()).toMatchObject(told));
-      await vi.waitFor(() => expect(lessons.calls("getLessonId")).toHaveLength(2));
-      expect(lessons.calls("getLessonId")[1]).toEqual([6n, false]);
+      await vi.waitFor(() => expect(messageDialog()).toMatchObject(outcomeShown));
+      await vi.waitFor(async () =>
+        expect((await demo.paths()).filter((path) => path === "lessons/6")).toHaveLength(2),
+      );
       // the lesson stays on screen while it reloads
       expect(spinner()).toBeNull();
-      expect(lessons.calls("replaceCoach")).toMatchObject([{ id: 5000n, coachId: 2n, lessonId: 6n }]);
+      expect(await fieldsSent("lessons/replaceCoach")).toEqual([
+        { lessonId: "6", coachId: "2", pivotId: "5000" },
+      ]);
       await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
-      reload.release();
+      await demo.release();
     },
   );
 });

@@ -1,18 +1,7 @@
 import type { ReactNode } from "react";
 import { page } from "vitest/browser";
-import club from "../../../../demo-server/fixtures/club.json";
-import people from "../../../../demo-server/fixtures/people.json";
-import {
-  type LessonActions,
-  LessonBloc,
-  type LessonResources,
-} from "../../../../src/blocs/lesson/lesson_bloc";
-import { BuiltClub } from "../../../../src/data/model/club/built_club";
-import { Coach } from "../../../../src/data/model/coaches/coach_model";
-import { CourtModel } from "../../../../src/data/model/court/court_model";
-import { type LessonCoach, LessonModel } from "../../../../src/data/model/lesson/lesson_model";
-import { Member } from "../../../../src/data/model/member/member_model";
-import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
+import { LessonBloc } from "../../../../src/blocs/lesson/lesson_bloc";
+import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { TestFromServer } from "../../../../src/data/model/tests/test_from_server";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
 import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
@@ -101,106 +90,6 @@ const six: [number, number][] = [
   [106, 5],
 ];
 
-/** What a scripted call does: wait for `held`, then fail with `error` or give `value`. */
-export interface Outcome {
-  held?: Promise<unknown>;
-  error?: Error;
-  value?: unknown;
-}
-
-export const refusal = (message: string) => new RemoteDataSourceException(message, 422n);
-
-/** The lesson list in memory; calls are recorded and may be scripted, else answered as the server would. */
-export class FakeLessons implements LessonActions {
-  readonly sent: [string, unknown][] = [];
-  private readonly scripts = new Map<string, Outcome[]>();
-
-  constructor(readonly lessons: Map<bigint, LessonModel>) {}
-
-  static of(...lessons: LessonModel[]): FakeLessons {
-    return new FakeLessons(new Map(lessons.map((l) => [l.id, l])));
-  }
-
-  script(method: keyof LessonActions, ...outcomes: Outcome[]): void {
-    this.scripts.set(method, outcomes);
-  }
-
-  calls(method: keyof LessonActions): unknown[] {
-    return this.sent.filter(([m]) => m === method).map(([, argument]) => argument);
-  }
-
-  private async answer<T>(method: keyof LessonActions, argument: unknown, otherwise: () => T): Promise<T> {
-    this.sent.push([method, argument]);
-    const outcome = this.scripts.get(method)?.shift();
-    if (outcome?.held) await outcome.held;
-    if (outcome?.error) throw outcome.error;
-    return outcome && "value" in outcome ? (outcome.value as T) : otherwise();
-  }
-
-  private lesson(id: bigint): LessonModel {
-    const found = this.lessons.get(id);
-    if (!found) throw new RemoteDataSourceException("Lesson not found.", 404n);
-    return found;
-  }
-
-  getLessonId(id: bigint, force: boolean): Promise<LessonModel> {
-    return this.answer("getLessonId", [id, force], () => this.lesson(id));
-  }
-
-  confirmAllPlanned(lessonId: bigint): Promise<LessonModel> {
-    return this.answer("confirmAllPlanned", lessonId, () => this.lesson(lessonId));
-  }
-
-  updateMemberStatus(fields: Record<string, string>): Promise<LessonModel> {
-    return this.answer("updateMemberStatus", fields, () => this.lesson(BigInt(fields.lessonId!)));
-  }
-
-  updateCoachStatus(fields: Record<string, string>): Promise<string> {
-    return this.answer("updateCoachStatus", fields, () => "Status saved.");
-  }
-
-  replaceCoach(coach: LessonCoach): Promise<string> {
-    return this.answer("replaceCoach", coach, () => "You replaced the coach.");
-  }
-}
-
-const clubs = club.clubs.map((c) => BuiltClub.fromJson(JSON.stringify(c)));
-const courts = club.courts.map((c) => CourtModel.fromJson(JSON.stringify(c)));
-const coaches = people.coaches.map((c) => Coach.fromJson(JSON.stringify(c)));
-const members = people.members.map((m) => Member.fromJson(JSON.stringify(m)));
-
-/** The demo club's reference data; the user's coach records (coach 1) arrive once `usersReady` settles. */
-export class FakeResources implements LessonResources {
-  usersReady: Promise<unknown> = Promise.resolve();
-  clubs: readonly BuiltClub[] = clubs;
-  courts: readonly CourtModel[] = courts;
-  private usersLoaded = false;
-  /** The user's coach records, or the failure of loading them. */
-  usersFailure: Error | undefined;
-  private readonly users = coaches.filter((c) => c.id === 1n);
-
-  get loadedUsers(): Promise<readonly Coach[]> {
-    return this.usersReady.then(() => {
-      if (this.usersFailure) throw this.usersFailure;
-      this.usersLoaded = true;
-      return this.users;
-    });
-  }
-
-  get usersIds(): Promise<bigint[]> {
-    return this.loadedUsers.then((users) => users.map((u) => u.id));
-  }
-
-  getUserById(id: bigint): Coach | undefined {
-    return this.usersLoaded ? this.users.find((u) => u.id === id) : undefined;
-  }
-
-  getClubId = async (id: bigint) => this.clubs.find((c) => c.id === id);
-  getCourtById = async (id: bigint) => this.courts.find((c) => c.id === id);
-  getCoachById = async (id: bigint) => coaches.find((c) => c.id === id);
-  getMemberById = async (id: bigint) => members.find((m) => m.id === id);
-}
-
 export const aTest = TestFromServer.fromJson(
   '{"tests":[{"id":3,"club_id":1,"name":"Serve test","completed_by":1,"completed_for":2,' +
     '"created_at":"2024-01-01","completedByText":"a","completedForText":"b"}]}',
@@ -223,20 +112,6 @@ function ChooserStub({ navigator }: { navigator: () => Navigator<ReactNode, "/",
 }
 
 /** Opens the lesson page as the app's first page, with the app's texts and an app-wide calendar. */
-export async function openLesson(
-  lessons: FakeLessons,
-  options: { resources?: FakeResources; language?: string; width?: number; lessonId?: bigint } = {},
-) {
-  const resources = options.resources ?? new FakeResources();
-  const lessonBloc = new LessonBloc({
-    lessonsRepository: lessons,
-    resourcesRepository: resources,
-    logger: getLogger(() => {}),
-  });
-  const shown = await showLesson(lessonBloc, options.lessonId ?? [...lessons.lessons.keys()][0]!, options);
-  return { ...shown, resources };
-}
-
 /** A demo server per test, signed in as the demo coach (coach 1 of the demo club). */
 export const lessonDemo = () => demoPerTest({ language: "en", signedIn: true });
 

@@ -4,6 +4,7 @@ import { cleanup } from "vitest-browser-react";
 import people from "../../../../demo-server/fixtures/people.json";
 import { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
 import { removeBars, shownBars } from "../../harness/message_bars";
+import { refusal } from "../../harness/replies";
 import { aTest, lessonDemo, lessonOf, openLessonAtDemo } from "./lesson_fixture";
 import {
   choose,
@@ -32,9 +33,6 @@ afterEach(async () => {
 
 /** What the page's request reads of a connection that the server cuts off. */
 const CUT_OFF = "Connection failed: Failed to fetch";
-
-/** A refusal as the server words it. */
-const refusal = (message: string) => ({ status: 422, body: { message } });
 
 /** The form fields of the requests to `path`. */
 const fieldsSent = async (path: string) =>

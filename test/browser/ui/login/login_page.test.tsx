@@ -14,14 +14,12 @@ import { demoPerTest } from "../../harness/demo";
 import type { BrowserReply } from "../../harness/demo_commands";
 import { redBars } from "../../harness/message_bars";
 import { renderScreen } from "../../harness/render_screen";
+import { refusal } from "../../harness/replies";
 
 const demo = demoPerTest({ language: "en" });
 
 /** The account requests that reached the server: endpoint, then the values of its fields. */
 const sent = async () => (await demo.requests()).map((r) => [r.path, ...r.fields.map(([, value]) => value)]);
-
-/** A refusal as the server words it. */
-const refusal = (status: number, message: string): BrowserReply => ({ status, body: { message } });
 
 const EMAIL = "coach@club.example";
 
@@ -157,7 +155,7 @@ describe("sign-in", () => {
   });
 
   test("a refusal shows the server's text in a red bar, markup and all", async () => {
-    await loginRefusedWith(refusal(401, "<b>Wrong</b> password & <i>e-mail</i>"));
+    await loginRefusedWith(refusal("<b>Wrong</b> password & <i>e-mail</i>", 401));
     await expect.poll(redBars).toEqual(["<b>Wrong</b> password & <i>e-mail</i>"]);
     const toast = document.querySelector("ion-toast")!;
     expect(toast.shadowRoot!.querySelector(".toast-message b, .toast-message i")).toBeNull();
@@ -167,10 +165,10 @@ describe("sign-in", () => {
   });
 
   test("a second failure takes the place of the first red bar", async () => {
-    await loginRefusedWith(refusal(422, "first refusal"));
+    await loginRefusedWith(refusal("first refusal", 422));
     await expect.poll(redBars).toEqual(["first refusal"]);
 
-    await demo.script("POST", "login", refusal(500, "second failure"));
+    await demo.script("POST", "login", refusal("second failure", 500));
     await loginButton().click();
     await expect.poll(redBars).toEqual(["second failure"]);
     expect(document.querySelectorAll("ion-toast")).toHaveLength(1);
@@ -179,7 +177,7 @@ describe("sign-in", () => {
 
 describe("activation", () => {
   async function refusedAsInactive() {
-    const shown = await loginRefusedWith(refusal(403, "Not activated"));
+    const shown = await loginRefusedWith(refusal("Not activated", 403));
     await expect.element(dialog().getByText("Please activate account")).toBeVisible();
     await expect.element(loginButton()).toBeVisible();
     expect(redBars()).toEqual([]);
@@ -240,7 +238,7 @@ describe("activation", () => {
 
   test("a failed activation shows its text in a red bar", async () => {
     await refusedAsInactive();
-    await demo.script("POST", "activate", refusal(403, "Wrong code"));
+    await demo.script("POST", "activate", refusal("Wrong code", 403));
     await codeField().fill("000");
     await dialog().getByRole("button", { name: "Activate" }).click();
     await expect.poll(redBars).toEqual(["Wrong code"]);
@@ -337,8 +335,8 @@ describe("at phone size", () => {
     await demo.script(
       "POST",
       "login",
-      { held: true, ...refusal(401, "These credentials do not match our records.") },
-      refusal(403, "Not activated"),
+      { held: true, ...refusal("These credentials do not match our records.", 401) },
+      refusal("Not activated", 403),
     );
     await fillIn(EMAIL, "secret");
     await loginButton().click();
