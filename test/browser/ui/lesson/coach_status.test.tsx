@@ -21,6 +21,7 @@ import {
   sheetClosed,
   shownDialog,
   spinner,
+  waitFor,
 } from "./lesson_view";
 
 const demo = lessonDemo();
@@ -55,7 +56,7 @@ async function openSheet() {
 
 async function closeDialog() {
   dialogButton("OK").click();
-  await vi.waitFor(() => expect(messageDialog()).toBeUndefined());
+  await waitFor(() => expect(messageDialog()).toBeUndefined());
 }
 
 describe("the coach's own status", () => {
@@ -145,10 +146,10 @@ describe("the coach's own status", () => {
     await rowsShown(2);
     await openSheet();
     choose("Confirmed");
-    await vi.waitFor(() => expect(ownIcon()).toBe("Confirmed"));
+    await waitFor(() => expect(ownIcon()).toBe("Confirmed"));
     await expect.poll(coachStatusSent).toEqual([{ lessonId: "6", newStatus: "1" }]);
     await demo.release();
-    await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
+    await waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
     expect(messageDialog()).toBeUndefined();
     expect(ownIcon()).toBe("Confirmed");
   });
@@ -181,7 +182,7 @@ describe("the coach's own status", () => {
       await sheetClosed();
       await page.screenshot({ path: `../../../../test-results/lesson-replacement-${_}.png` });
       expect(ownIcon()).toBe(after);
-      await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
+      await waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
     },
   );
 
@@ -194,9 +195,9 @@ describe("the coach's own status", () => {
     await rowsShown(6);
     await openSheet();
     choose("Declined");
-    await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
+    await waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
     await sheetClosed();
-    if (title) await vi.waitFor(() => expect(messageDialog()?.title).toBe(title));
+    if (title) await waitFor(() => expect(messageDialog()?.title).toBe(title));
     else await new Promise((done) => requestAnimationFrame(done));
     expect(messageDialog()?.title).toBe(title);
     expect(ownIcon()).toBe(title ? "Planned" : "Declined");
@@ -213,10 +214,10 @@ describe("the coach's own status", () => {
     await openSheet();
     choose("Declined");
     await sheetClosed();
-    await vi.waitFor(() => expect(changeButton().getAttribute("disabled")).not.toBeNull());
+    await waitFor(() => expect(changeButton().getAttribute("disabled")).not.toBeNull());
     expect(ownIcon()).toBe("Declined");
     await demo.release();
-    await vi.waitFor(() => expect(changeButton().hasAttribute("disabled")).toBe(false));
+    await waitFor(() => expect(changeButton().hasAttribute("disabled")).toBe(false));
     expect(ownIcon()).toBe(after);
     expect(await coachStatusSent()).toHaveLength(1);
   });
@@ -227,7 +228,7 @@ describe("the coach's own status", () => {
     await rowsShown(6);
     await openSheet();
     choose("Looking for a replacement");
-    await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
+    await waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
     await sheetClosed();
     await new Promise((done) => requestAnimationFrame(done));
     expect(messageDialog()).toBeUndefined();
@@ -243,7 +244,7 @@ describe("the coach's own status", () => {
     await sheetClosed();
     screen.unmount();
     await demo.release();
-    await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
+    await waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
     expect(messageDialog()).toBeUndefined();
   });
 });
@@ -263,9 +264,9 @@ describe("the lesson's coaches", () => {
       }),
     );
     await rowsShown(6);
-    await vi.waitFor(() => expect(coachRows()).toEqual([["nothing"], ["nothing"]]));
+    await waitFor(() => expect(coachRows()).toEqual([["nothing"], ["nothing"]]));
     await demo.release();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(coachRows()).toEqual([
         ["Camille Laurent", "rgb(0, 0, 0)", undefined],
         ["Hugo Bernard", "rgb(255, 152, 0)", "Looking for a replacement"],
@@ -278,7 +279,7 @@ describe("the lesson's coaches", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     await openLessonAtDemo(demo, lessonOf({ coaches: [[2, 2]] }));
     await rowsShown(6);
-    await vi.waitFor(() => expect(coachRows()).toEqual([["nothing"]]));
+    await waitFor(() => expect(coachRows()).toEqual([["nothing"]]));
     expect(ownStatus()).toBeNull();
   });
 
@@ -301,7 +302,7 @@ describe("the lesson's coaches", () => {
       }),
     );
     await rowsShown(6);
-    await vi.waitFor(() => expect(coachRows()[1]).toHaveLength(3));
+    await waitFor(() => expect(coachRows()[1]).toHaveLength(3));
     coachCells()[1]!.querySelector<HTMLElement>("ion-button")!.click();
     expect(await shownDialog()).toMatchObject({ title: "Coach was replaced", buttons: ["OK"] });
     expect(await fieldsSent("lessons/replaceCoach")).toEqual([]);
@@ -328,7 +329,7 @@ describe("the lesson's coaches", () => {
       await demo.script("POST", "lessons/replaceCoach", outcome);
       const { windows } = await openLessonAtDemo(demo, lesson);
       await rowsShown(6);
-      await vi.waitFor(() => expect(coachRows()[0]).toHaveLength(3));
+      await waitFor(() => expect(coachRows()[0]).toHaveLength(3));
       coachCells()[0]!.querySelector<HTMLElement>("ion-button")!.click();
       expect(await shownDialog()).toEqual({
         title: "",
@@ -339,8 +340,8 @@ describe("the lesson's coaches", () => {
       await page.screenshot({ path: `../../../../test-results/lesson-take-over-question.png` });
       await demo.script("GET", "lessons/6", { held: true, body: lesson.toJson() });
       dialogButton("Replace").click();
-      await vi.waitFor(() => expect(messageDialog()).toMatchObject(outcomeShown));
-      await vi.waitFor(async () =>
+      await waitFor(() => expect(messageDialog()).toMatchObject(outcomeShown));
+      await waitFor(async () =>
         expect((await demo.paths()).filter((path) => path === "lessons/6")).toHaveLength(2),
       );
       // the lesson stays on screen while it reloads
@@ -348,7 +349,7 @@ describe("the lesson's coaches", () => {
       expect(await fieldsSent("lessons/replaceCoach")).toEqual([
         { lessonId: "6", coachId: "2", pivotId: "5000" },
       ]);
-      await vi.waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
+      await waitFor(() => expect(forcedRefreshes(windows)).toBe(1));
       await demo.release();
     },
   );

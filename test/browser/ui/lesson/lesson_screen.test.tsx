@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import people from "../../../../demo-server/fixtures/people.json";
@@ -22,6 +22,7 @@ import {
   statusButtonOf,
   studentCells,
   studentRows,
+  waitFor,
 } from "./lesson_view";
 
 const demo = lessonDemo();
@@ -54,7 +55,7 @@ const menuEntries = () =>
 
 async function openMenu() {
   menuButton().click();
-  await vi.waitFor(() => expect(menuEntries()).toHaveLength(2));
+  await waitFor(() => expect(menuEntries()).toHaveLength(2));
 }
 
 const menuEntry = (text: string) =>
@@ -83,12 +84,12 @@ describe("the lesson view", () => {
       ["Lucas Lefèvre", "Confirmed"],
     ]);
     expect(document.querySelector(".list-lesson-start")!.textContent).toBe("17:00");
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(document.querySelector(".list-lesson-club")!.textContent).toBe("Clos des Tilleuls Tennis Club"),
     );
     expect(ownStatus()!.textContent).toContain("Camille Laurent");
     expect(iconName(ownStatus()!)).toBe("Planned");
-    await vi.waitFor(() => expect(coachRows().every((row) => row.length === 3)).toBe(true));
+    await waitFor(() => expect(coachRows().every((row) => row.length === 3)).toBe(true));
     expect(coachRows()).toEqual([
       ["Camille Laurent", "rgb(0, 0, 0)", undefined],
       ["Hugo Bernard", "rgb(255, 152, 0)", "Looking for a replacement"],
@@ -100,7 +101,7 @@ describe("the lesson view", () => {
 
   test("the progress shows while loading; a failure shows its text; the bar's reload asks the server", async () => {
     await openLessonAtDemo(demo, lessonOf(), { before: [{ held: true, ...refusal("Lesson not found.") }] });
-    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    await waitFor(() => expect(spinner()).not.toBeNull());
     await demo.release();
     await expect.element(page.getByTestId("lesson-error")).toHaveTextContent("Lesson not found.");
     await userEvent.click(page.getByRole("button", { name: "refresh" }));
@@ -115,7 +116,7 @@ describe("the lesson view", () => {
   ])("the coach's own control with %s: shown %s", async (_, coachId, shown) => {
     await openLessonAtDemo(demo, lessonOf({ coachId, coaches: [[2, 1]] }));
     await rowsShown(6);
-    await vi.waitFor(() => expect(coachRows()[0]).toHaveLength(3));
+    await waitFor(() => expect(coachRows()[0]).toHaveLength(3));
     expect(ownStatus() !== null).toBe(shown);
   });
 
@@ -126,7 +127,7 @@ describe("the lesson view", () => {
     await rowsShown(6);
     expect(ownStatus()).toBeNull();
     await demo.release();
-    await vi.waitFor(() => expect(ownStatus()?.textContent).toContain("Camille Laurent"));
+    await waitFor(() => expect(ownStatus()?.textContent).toContain("Camille Laurent"));
   });
 
   test.each([
@@ -188,7 +189,7 @@ describe("a student's attendance", () => {
       .poll(() => fieldsSent("lessons/updateMemberStatus"))
       .toEqual([{ lessonId: "6", memberId: "103", newStatus: "5" }]);
     await demo.release();
-    await vi.waitFor(() => expect(studentRows()[0]).toEqual(["Chloé Girard", "Absent unannounced"]));
+    await waitFor(() => expect(studentRows()[0]).toEqual(["Chloé Girard", "Absent unannounced"]));
   });
 
   test.each([
@@ -231,7 +232,7 @@ describe("a student's attendance", () => {
     await new Promise((done) => requestAnimationFrame(done));
     expect(sheet()).toBeNull();
     await demo.release();
-    await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Planned"]));
+    await waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Planned"]));
     expect(await fieldsSent("lessons/updateMemberStatus")).toHaveLength(1);
   });
 
@@ -250,9 +251,9 @@ describe("a student's attendance", () => {
       choose("Confirmed");
       await sheetClosed();
       const shown = error ? "Planned" : "Confirmed";
-      await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", shown]));
+      await waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", shown]));
       const expected = error ? [{ text, color: "danger" }] : [];
-      await vi.waitFor(() => expect(shownBars()).toEqual(expected));
+      await waitFor(() => expect(shownBars()).toEqual(expected));
     },
   );
 });
@@ -279,14 +280,14 @@ describe("the students menu", () => {
     await rowsShown(6);
     await openMenu();
     menuEntry("Confirm all planned").click();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(studentRows().filter(([, status]) => status === "loading")).toEqual([
         ["Emma Dubois", "loading"],
       ]),
     );
     await expect.poll(() => demo.paths()).toContain("lessons/confirmAllPlanned/6");
     await demo.release();
-    await vi.waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Confirmed"]));
+    await waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Confirmed"]));
   });
 
   test("a test for all opens the chooser for the club, then the member test with the present students", async () => {
@@ -310,7 +311,7 @@ describe("the students menu", () => {
     await openMenu();
     menuEntry("Complete a test for all present members").click();
     await userEvent.click(page.getByRole("button", { name: "close the chooser" }));
-    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
     expect(opened.map(([route]) => route)).toEqual(["/formSelectPopup"]);
     expect(messageDialog()).toBeUndefined();
   });

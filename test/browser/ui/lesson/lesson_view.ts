@@ -1,5 +1,10 @@
 import { expect, vi } from "vitest";
 
+/** Waits for what the page shows after the demo server has answered, on a machine that may be busy. */
+export function waitFor<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000 });
+}
+
 /** What a coach sees of the lesson page, read from the screen. */
 
 export const studentCells = () => [
@@ -45,7 +50,7 @@ export const ownStatus = () => document.querySelector<HTMLElement>('[data-testid
 export const sheet = () => document.querySelector<HTMLElement>("ion-modal.status-sheet:not(.overlay-hidden)");
 
 export async function openedSheet(): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(sheet()).not.toBeNull());
+  await waitFor(() => expect(sheet()).not.toBeNull());
   return sheet()!;
 }
 
@@ -60,7 +65,7 @@ export const choose = (text: string) =>
   [...sheet()!.querySelectorAll<HTMLElement>("ion-item")].find((item) => item.textContent === text)!.click();
 
 export async function sheetClosed(): Promise<void> {
-  await vi.waitFor(() => expect(sheet()).toBeNull());
+  await waitFor(() => expect(sheet()).toBeNull());
 }
 
 /** The open message dialog: its title, its text, its buttons and its header animation. */
@@ -76,7 +81,7 @@ export const messageDialog = () => {
 };
 
 export async function shownDialog(): Promise<NonNullable<ReturnType<typeof messageDialog>>> {
-  await vi.waitFor(() => expect(messageDialog()).toBeDefined());
+  await waitFor(() => expect(messageDialog()).toBeDefined());
   return messageDialog()!;
 }
 
@@ -89,5 +94,5 @@ export const spinner = () => document.querySelector(".loading-indicator");
 
 /** Waits for the student rows to show. */
 export async function rowsShown(count: number): Promise<void> {
-  await vi.waitFor(() => expect(studentCells()).toHaveLength(count));
+  await waitFor(() => expect(studentCells()).toHaveLength(count));
 }
