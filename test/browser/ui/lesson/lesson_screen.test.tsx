@@ -54,6 +54,8 @@ const menuEntries = () =>
   ]);
 
 async function openMenu() {
+  // the menu's button may come a moment after the rows
+  await waitFor(() => expect(menuButton()).not.toBeNull());
   menuButton().click();
   await waitFor(() => expect(menuEntries()).toHaveLength(2));
 }
