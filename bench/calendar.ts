@@ -86,10 +86,15 @@ export async function calendarRound(browser: Browser, dist: string, rate: number
     const today = new Date();
     const windowStart = new Date(today.getTime() - 90 * 86_400_000);
     const nextStart = new Date(today.getTime() + 60 * 86_400_000);
+    // the first answer comes once the page is up, as it does over a phone's network
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
     demo.script(
       "POST",
       "lessons",
-      { body: lessonsAnswer(windowStart, 150, 3000) },
+      { body: lessonsAnswer(windowStart, 150, 3000), held },
       { body: lessonsAnswer(nextStart, 150, 3000) },
     );
     const cdp = await context.newCDPSession(page);
@@ -98,6 +103,9 @@ export async function calendarRound(browser: Browser, dist: string, rate: number
     await page.locator("ion-menu.show-menu").waitFor();
     await page.waitForTimeout(400);
     await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
+    await page.getByTestId("lessons-page").locator(".mwc-grid").waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    release();
     await page.locator(".calendar-badge").first().waitFor({ timeout: 60_000 });
     const firstRender = await page.evaluate(() => {
       const r = (window as unknown as { benchFrames: Frames }).benchFrames;

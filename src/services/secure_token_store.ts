@@ -22,20 +22,22 @@ export const capacitorSecureStorage: SecretBackend = {
  * that an earlier version left in the preference store is moved here once.
  */
 export class SecureTokenStore implements TokenStore {
-  private moved: Promise<void> | undefined;
+  /** Settles once an earlier version's token has been moved; true when there was one. */
+  private moved: Promise<boolean> | undefined;
 
   constructor(
     private readonly preferences: () => Promise<PreferenceStore>,
     private readonly secrets: SecretBackend = capacitorSecureStorage,
   ) {}
 
-  private moveOldToken(): Promise<void> {
+  private moveOldToken(): Promise<boolean> {
     this.moved ??= (async () => {
       const preferences = await this.preferences();
       const old = preferences.getString(TOKEN_KEY);
-      if (old === undefined) return;
+      if (old === undefined) return false;
       if ((await this.secrets.getItem(TOKEN_KEY)) === null) await this.secrets.setItem(TOKEN_KEY, old);
       await preferences.remove(TOKEN_KEY);
+      return true;
     })().catch((error: unknown) => {
       this.moved = undefined;
       throw error;
@@ -44,7 +46,10 @@ export class SecureTokenStore implements TokenStore {
   }
 
   async read(): Promise<string | undefined> {
-    await this.moveOldToken();
+    // the two stores are read side by side; only a token just moved is read again
+    const [moved, secret] = await Promise.all([this.moveOldToken(), this.secrets.getItem(TOKEN_KEY)]);
+    if (!moved) return secret ?? undefined;
+    this.moved = Promise.resolve(false);
     return (await this.secrets.getItem(TOKEN_KEY)) ?? undefined;
   }
 

@@ -105,6 +105,25 @@ describe("SecureTokenStore", () => {
     expect(await tokens.read()).toBe(read);
   });
 
+  test("the credential store is read while the preferences are still opening", async () => {
+    let open = (_: MemoryPreferenceStore) => {};
+    const opening = new Promise<MemoryPreferenceStore>((done) => {
+      open = done;
+    });
+    const credentials = secrets("kept-token");
+    const asked: string[] = [];
+    const getItem = credentials.getItem;
+    credentials.getItem = (key) => {
+      asked.push(key);
+      return getItem(key);
+    };
+    const read = new SecureTokenStore(() => opening, credentials).read();
+    await Promise.resolve();
+    expect(asked).toEqual(["token"]);
+    open(new MemoryPreferenceStore());
+    expect(await read).toBe("kept-token");
+  });
+
   test("removing also drops an old preference entry", async () => {
     const preferences = new MemoryPreferenceStore();
     const tokens = new SecureTokenStore(async () => preferences, secrets("t"));
