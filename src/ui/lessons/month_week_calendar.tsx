@@ -137,9 +137,10 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
     return () => gesture.destroy();
   }, []);
 
-  const cell = (day: DayNumber) => {
+  // cells are keyed by their place on the page, so that a page change updates them where they stand
+  const cell = (day: DayNumber, place: number) => {
     const outside = monthOf(day) !== monthOf(focused);
-    if (outside && format === "month") return <div key={day} className="mwc-cell mwc-blank" />;
+    if (outside && format === "month") return <div key={place} className="mwc-cell mwc-blank" />;
     const enabled = day >= firstDay && day <= lastDay;
     let face: ReactNode;
     if (props.isSelected(day)) face = builders.selected(day);
@@ -148,7 +149,7 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
     else face = builders.day(day);
     return (
       <button
-        key={day}
+        key={place}
         type="button"
         className="mwc-cell"
         data-day={dayText(day)}
@@ -190,8 +191,8 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
         </IonButton>
       </div>
       <div className="mwc-weekdays">
-        {days.slice(0, 7).map((day) => (
-          <div key={day} className={weekdayOf(day) >= 6 ? "mwc-weekday mwc-weekend" : "mwc-weekday"}>
+        {days.slice(0, 7).map((day, place) => (
+          <div key={place} className={weekdayOf(day) >= 6 ? "mwc-weekday mwc-weekend" : "mwc-weekday"}>
             {names.weekday.format(utcDateOf(day))}
           </div>
         ))}
