@@ -191,8 +191,11 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
         </IonButton>
       </div>
       <div className="mwc-weekdays">
-        {days.slice(0, 7).map((day, place) => (
-          <div key={place} className={weekdayOf(day) >= 6 ? "mwc-weekday mwc-weekend" : "mwc-weekday"}>
+        {days.slice(0, 7).map((day) => (
+          <div
+            key={weekdayOf(day)}
+            className={weekdayOf(day) >= 6 ? "mwc-weekday mwc-weekend" : "mwc-weekday"}
+          >
             {names.weekday.format(utcDateOf(day))}
           </div>
         ))}
