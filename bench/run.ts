@@ -289,11 +289,13 @@ async function calendarCases(browser: Browser): Promise<void> {
   ] as const) {
     const at1 = longest(1, key);
     const at4 = longest(4, key);
+    // the figure is the longest gap between two frames: one frame's 16.7 ms (16.8 as the page's clock
+    // rounds it) is no frame held, two are one
     report(
-      `calendar, 3,000 lessons in the window: the longest frame of ${what}`,
-      "no frame over 16.7 ms at 1×, none over 50 ms at 4×",
+      `calendar, 3,000 lessons in the window: the longest gap between frames of ${what}`,
+      "no frame held over 16.7 ms at 1× (a gap under two frames), none over 50 ms at 4×",
       `${shown(at1, " ms")} at 1×, ${shown(at4, " ms")} at 4×`,
-      at1.median <= 16.7 && at4.median <= 50,
+      at1.median < 25 && at4.median <= 50,
     );
   }
   const first = figure(rounds[1].map((r) => r.firstRender));
