@@ -286,7 +286,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     return this.resourcesRepository.getClubId(id);
   }
 
-  /** Forgets the fetched days, the window and the selection, as for a new container; fetches under way publish nothing. */
+  /** Forgets the state, the fetched days, the window and the selection, as for a new container; fetches under way publish nothing. */
   reset(): void {
     this.generation++;
     this.pending.clear();
@@ -299,6 +299,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     this.tabController.next(0);
     this.getVisibleEvents.next(this.visibleEvents);
     this.getSelectedEvents.next(Object.freeze([]));
+    this.startOver(new InitialLessonsState());
   }
 
   override async close(): Promise<void> {

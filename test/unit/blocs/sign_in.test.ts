@@ -232,8 +232,8 @@ describe("sign-out forgets the account", () => {
     await scope.signOut();
     release();
     await Promise.allSettled(late);
-    await vi.waitFor(() => expect(String(calendar.state)).toBe("LessonsLoading"));
     await new Promise((done) => setImmediate(done));
+    expect(String(calendar.state)).toBe("InitialLessonsState");
     expect([...resources.activeModules]).toEqual([]);
     expect(lessons.cachedLessons).toEqual([]);
     expect(members.cachedMembers).toEqual([]);

@@ -4,7 +4,7 @@ import {
   FetchLessonsRefreshEvent,
   InitialFetchLessonsEvent,
 } from "../../../../src/blocs/lessons/lessons_event";
-import type { LessonsLoaded } from "../../../../src/blocs/lessons/lessons_state";
+import { InitialLessonsState, type LessonsLoaded } from "../../../../src/blocs/lessons/lessons_state";
 import { DateTime } from "../../../../src/data/model/date_time";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
@@ -377,11 +377,12 @@ describe("concurrent fetches", () => {
 });
 
 describe("reset", () => {
-  test("forgets the days, the window, the selection and the tab, as for a new container", async () => {
+  test("forgets the state, the days, the window, the selection and the tab, as for a new container", async () => {
     await initialFetch(lessonJson(1, "2024-03-06"));
     bloc().setTabController(2);
     bloc().onVisibleDaysChanged(day("2024-03-01"));
     bloc().reset();
+    expect(bloc().state).toBeInstanceOf(InitialLessonsState);
     expect(bloc().events.size).toBe(0);
     expect(bloc().visibleEvents.size).toBe(0);
     expect([bloc().fetchedFrom, bloc().fetchedTo]).toEqual([undefined, undefined]);
@@ -428,11 +429,11 @@ describe("closing", () => {
   });
 
   test.each([
-    { how: "closed", stop: () => bloc().close() },
-    { how: "reset", stop: () => bloc().reset() },
+    { how: "closed", stop: () => bloc().close(), states: ["LessonsLoading"] },
+    { how: "reset", stop: () => bloc().reset(), states: ["LessonsLoading", "InitialLessonsState"] },
   ])(
     "a fetch still waiting when the container is $how publishes nothing and moves no window",
-    async ({ stop }) => {
+    async ({ stop, states }) => {
       const { held, release } = heldAnswer();
       demo().script("POST", "lessons", { body: [lessonJson(1, "2024-03-06")], held });
       const fetches = vi.spyOn(LessonsRepository.prototype, "getLessons");
@@ -443,7 +444,7 @@ describe("closing", () => {
       await Promise.allSettled(fetches.mock.results.map((r) => r.value));
       await new Promise((done) => setImmediate(done));
       expect(fetches).toHaveBeenCalledOnce();
-      expect(calendar.states()).toEqual(["LessonsLoading"]);
+      expect(calendar.states()).toEqual(states);
       expect(bloc().events.size).toBe(0);
       expect(bloc().fetchedFrom).toBeUndefined();
       expect(bloc().getSelectedEvents.value).toEqual([]);
