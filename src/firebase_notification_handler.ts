@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { showNotificationMessage, showSimpleMessage } from "./helpers/message_dialog";
 import { preferencesFromLocator, pushMessagingFromLocator } from "./service_locator";
-import { getLogger, type Logger } from "./services/logger";
+import { debugLines, getLogger, type Logger } from "./services/logger";
 import type { PreferenceStore } from "./services/preference_store";
 import {
   type PushMessage,
@@ -68,11 +68,11 @@ export class FirebaseNotifications {
     messaging.onTokenRefresh((token) => this.storeToken(token));
 
     const status = await messaging.requestPermission();
-    this.logger.v(`User granted permission: ${status}`);
+    if (debugLines) this.logger.v(`User granted permission: ${status}`);
 
     const initial = await messaging.getInitialMessage();
     if (initial) {
-      this.logger.i(`[Initial Message Firebase, ${pushMessageText(initial)}]`);
+      if (debugLines) this.logger.i(`[Initial Message Firebase, ${pushMessageText(initial)}]`);
       console.log(`onMessage: ${pushMessageText(initial)}`);
       // the root view builds its navigator only once the device's language is known, which is
       // often after the permission answer: the message that launched the app waits for it
@@ -84,7 +84,7 @@ export class FirebaseNotifications {
 
     messaging.onMessage((message) => this.showReceived(message));
     messaging.onMessageOpenedApp((message) => {
-      this.logger.i(`[onResume Push message, ${pushDataText(message.data)}]`);
+      if (debugLines) this.logger.i(`[onResume Push message, ${pushDataText(message.data)}]`);
       console.log(`onResume: ${pushMessageText(message)}`);
       const navigator = this.navigatorKey.currentNavigator;
       if (navigator) showSimpleMessage(navigator).catch((error: unknown) => this.logger.e(error));
@@ -110,7 +110,7 @@ export class FirebaseNotifications {
   }
 
   private showReceived(message: PushMessage): void {
-    this.logger.i(`[Push message, ${pushMessageText(message)}]`);
+    if (debugLines) this.logger.i(`[Push message, ${pushMessageText(message)}]`);
     const navigator = this.navigatorKey.currentNavigator;
     console.log(`onMessage: ${pushMessageText(message)}`);
     if (navigator) this.showNotification(message, navigator);

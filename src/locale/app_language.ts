@@ -1,5 +1,5 @@
 import type { DeviceLanguage } from "../services/device_language";
-import type { Logger } from "../services/logger";
+import { debugLines, type Logger } from "../services/logger";
 import type { PreferenceStore } from "../services/preference_store";
 import { Locale } from "./locale";
 
@@ -76,10 +76,10 @@ export async function fetchLocale(
   const store = await preferences();
   const languageCode = store.getString("languageCode");
   if (languageCode === undefined) {
-    logger.i("No saved language");
+    if (debugLines) logger.i("No saved language");
     return undefined;
   }
-  logger.i(`Saved language ${languageCode}`);
+  if (debugLines) logger.i(`Saved language ${languageCode}`);
   return new Locale(languageCode, store.getString("countryCode") ?? "");
 }
 

@@ -129,10 +129,14 @@ export class Logger {
   }
 }
 
-const development = import.meta.env?.MODE !== "production";
+/**
+ * False in production builds only. A verbose, debug or info line goes behind `if (debugLines)`, so that
+ * the bundler drops it there with the building of its text.
+ */
+export const debugLines: boolean = import.meta.env.MODE !== "production";
 
 /** A new logger on every call; silent in production builds. */
-export function getLogger(output?: LogOutput, isDevelopment = development): Logger {
+export function getLogger(output?: LogOutput, isDevelopment = debugLines): Logger {
   return new Logger(
     new DevelopmentFilter(isDevelopment),
     new CustomPrettyPrinter(2, 1, 5, 100, true, true, true, false, new Map([[Level.verbose, true]])),

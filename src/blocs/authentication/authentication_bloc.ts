@@ -1,6 +1,6 @@
 import type { AccountCache } from "../../data/repository/account_caches";
 import type { UserRepository } from "../../data/repository/user_repository";
-import { getLogger, type Logger } from "../../services/logger";
+import { debugLines, getLogger, type Logger } from "../../services/logger";
 import { Bloc } from "../bloc";
 import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from "./authentication_event";
 import {
@@ -57,7 +57,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
     });
     this.on(LoggedIn, async (event, emit) => {
-      this.logger.i("I am logged in [Auth BLOC]");
+      if (debugLines) this.logger.i("I am logged in [Auth BLOC]");
       emit(new AuthenticationLoading());
       try {
         await this.userRepository.persistToken(event.token);

@@ -2,7 +2,7 @@ import type { TestModel } from "../../data/model/tests/test_model";
 import { TestsDataSource } from "../../data/network/tests_data_source";
 import type { AccountCache } from "../../data/repository/account_caches";
 import { FormRepository, NoTestsException } from "../../data/repository/forms_repository";
-import { getLogger, type Logger } from "../../services/logger";
+import { debugLines, getLogger, type Logger } from "../../services/logger";
 import { Bloc, type Emit } from "../bloc";
 import { FetchForms, FetchFormsRefresh, type FormsEvent } from "./forms_event";
 import { FormsError, FormsLoaded, FormsNoTests, type FormsState, FormsUninitialized } from "./forms_state";
@@ -17,7 +17,7 @@ export class FormsBloc extends Bloc<FormsEvent, FormsState> implements AccountCa
     this.on(FetchForms, (_event, emit) => this.load(emit, () => this.repository.list()));
     this.on(FetchFormsRefresh, async (_event, emit) => {
       if (!(this.state instanceof FormsLoaded)) return;
-      this.logger.i("Here......");
+      if (debugLines) this.logger.i("Here......");
       await this.load(emit, () => this.repository.listForceRefresh());
     });
   }

@@ -4,7 +4,7 @@ import type { LessonCoach, LessonModel } from "../../data/model/lesson/lesson_mo
 import type { Member } from "../../data/model/member/member_model";
 import { LessonsRepository } from "../../data/repository/lessons_repository";
 import { ResourcesRepository } from "../../data/repository/resources_repository";
-import { getLogger, type Logger } from "../../services/logger";
+import { debugLines, getLogger, type Logger } from "../../services/logger";
 import { Bloc, StateError } from "../bloc";
 import { type LessonEvent, LoadLessonEvent, UpdateLessonEvent } from "./lesson_event";
 import { ErrorLessonState, InLessonState, type LessonState, UnLessonState } from "./lesson_state";
@@ -76,7 +76,7 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
     this.lessonsRepository = options.lessonsRepository ?? new LessonsRepository();
     this.resourcesRepository = options.resourcesRepository ?? new ResourcesRepository();
     this.logger = options.logger ?? getLogger();
-    this.logger.i("lesson bloc started..");
+    if (debugLines) this.logger.i("lesson bloc started..");
     this.coachesLoaded = this.loadCoaches();
     this.coachesLoaded.catch((error: unknown) => this.logger.e("Coach records not loaded", error));
 
@@ -219,7 +219,7 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
   async changeMemberStatus(row: LocalStudentStatus, newStatus: bigint): Promise<string | undefined> {
     const own = new Set([row.id]);
     this.changeRows(own, (r) => r.with({ loading: true, newStatus }));
-    this.logger.i(this.students.map(String).join(", "));
+    if (debugLines) this.logger.i(this.students.map(String).join(", "));
     try {
       await this.lessonsRepository.updateMemberStatus({
         lessonId: String(row.lessonId),
@@ -237,7 +237,7 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
 
   /** Every planned student becomes confirmed; rows that another request is changing are left to it. */
   async confirmAllPlanned(): Promise<void> {
-    this.logger.i("Running confirm all planned");
+    if (debugLines) this.logger.i("Running confirm all planned");
     const own = new Set<bigint>();
     try {
       const lesson = this.lesson;
@@ -263,10 +263,10 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
 
   /** The signed-in coach takes the place of a coach who looks for a replacement. */
   async replaceCoach(coach: LessonCoach): Promise<MessageResponse> {
-    this.logger.i(`replacing.. ${String(coach)}`);
+    if (debugLines) this.logger.i(`replacing.. ${String(coach)}`);
     try {
       const message = await this.lessonsRepository.replaceCoach(coach);
-      this.logger.i(message);
+      if (debugLines) this.logger.i(message);
       return new MessageResponse(POPUP_DISPLAY_TYPE.info, message);
     } catch (error) {
       return new MessageResponse(POPUP_DISPLAY_TYPE.error, String(error));

@@ -18,7 +18,7 @@ import {
 import type { LessonTypeModel } from "../../data/model/lesson_type/lesson_type_model";
 import { LessonsRepository } from "../../data/repository/lessons_repository";
 import { ResourcesRepository } from "../../data/repository/resources_repository";
-import { getLogger, type Logger } from "../../services/logger";
+import { debugLines, getLogger, type Logger } from "../../services/logger";
 import { Bloc } from "../bloc";
 import {
   FetchLessonsEvent,
@@ -109,7 +109,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
 
     this.on(InitialFetchLessonsEvent, async (_event, emit) => {
       emit(new LessonsLoading());
-      this.logger.d(String(this.selectedDay));
+      if (debugLines) this.logger.d(String(this.selectedDay));
       const window = this.windowAround(this.selectedDay);
       await this.fetch(window, emit, (start, end) => this.lessonsRepository.getLessons(start, end), {
         recentre: true,
@@ -240,7 +240,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
       result = lessons;
     }
     this.getSelectedEvents.next(Object.freeze([...result]));
-    this.logger.d(`Selected day: ${day} ${weekdayOf(date)}`);
+    if (debugLines) this.logger.d(`Selected day: ${day} ${weekdayOf(date)}`);
   }
 
   /** Called by the calendar with its focused day after every page change. */
@@ -261,11 +261,13 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     if (outside && !this.pending.has(windowKey({ from: first, to: last }))) {
       this.add(new FetchLessonsEvent(first, last));
     }
-    this.logger.d(`${this.tabIndex} ${this.fetchedFrom} -> ${this.fetchedTo}`);
+    if (debugLines) this.logger.d(`${this.tabIndex} ${this.fetchedFrom} -> ${this.fetchedTo}`);
     this.visibleEvents = new Map([...this.events].filter(([key]) => key >= firstDay && key <= lastDay));
     this.getVisibleEvents.next(this.visibleEvents);
-    this.logger.d(`Bloc - First visible day: ${first}`);
-    this.logger.d(`Bloc - Last visible day: ${last}`);
+    if (debugLines) {
+      this.logger.d(`Bloc - First visible day: ${first}`);
+      this.logger.d(`Bloc - Last visible day: ${last}`);
+    }
   }
 
   setTabController(index: number): void {

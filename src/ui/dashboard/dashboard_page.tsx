@@ -19,7 +19,7 @@ import { LoadingIndicator } from "../../common/loading_indicator";
 import { useS } from "../../generated/l10n";
 import { showQuestionMessage } from "../../helpers/message_dialog";
 import { useAppLocalizations } from "../../locale/locales";
-import type { Logger } from "../../services/logger";
+import { debugLines, type Logger } from "../../services/logger";
 import { useBlocState, usePageBloc } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
 import { FailureText } from "../layout/page_states";
@@ -131,13 +131,21 @@ function NotificationList({
         <div className="dashboard-bulk-actions">
           <IonButton
             fill="clear"
-            onClick={() => confirm(new MarkAllNotificationsAsRead(), () => logger.i("Read all triggered"))}
+            onClick={() =>
+              confirm(new MarkAllNotificationsAsRead(), () => {
+                if (debugLines) logger.i("Read all triggered");
+              })
+            }
           >
             {s.dashboardMarkAllMessagesAsRead}
           </IonButton>
           <IonButton
             color="danger"
-            onClick={() => confirm(new DeleteAllNotifications(), () => logger.v("Delete all triggered"))}
+            onClick={() =>
+              confirm(new DeleteAllNotifications(), () => {
+                if (debugLines) logger.v("Delete all triggered");
+              })
+            }
           >
             {s.dashboardDeleteAllMessages}
           </IonButton>

@@ -12,7 +12,7 @@ import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { TestModel } from "../../data/model/tests/test_model";
 import { showInfoMessage } from "../../helpers/message_dialog";
 import { useAppLocalizations } from "../../locale/locales";
-import { getLogger, type Logger } from "../../services/logger";
+import { debugLines, getLogger, type Logger } from "../../services/logger";
 import { useAppScope } from "../common/app_scope";
 import { useBlocState, useCurrentValue, usePageBloc } from "../common/bloc_hooks";
 import { useLookup } from "../common/use_lookup";
@@ -126,13 +126,13 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
     await new Promise((resolve) => setTimeout(resolve, TEST_CHOOSER_DELAY_MS));
     const chosen = await navigator.pushNamed("/formSelectPopup", lesson.clubId);
     if (!(chosen instanceof TestModel)) {
-      logger.i(`Value received is ${String(chosen)}`);
+      if (debugLines) logger.i(`Value received is ${String(chosen)}`);
       return;
     }
     const rows = lessonBloc.latestStudentsFetcher ?? NO_ROWS;
-    logger.i(rows.map(String).join(", "));
+    if (debugLines) logger.i(rows.map(String).join(", "));
     const memberIds = rows.filter((row) => PRESENT_STATUSES.has(row.status)).map((row) => row.memberId);
-    logger.i(memberIds.join(", "));
+    if (debugLines) logger.i(memberIds.join(", "));
     navigator.pushNamed("/addMemberForm", new AddMemberFormArguments(chosen, memberIds)).catch(report);
   };
 

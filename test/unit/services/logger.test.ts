@@ -1,3 +1,8 @@
+import { execFile } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { describe, expect, test } from "vitest";
 import { DeviceInfoService } from "../../../src/services/device_info_service";
 import { getLogger } from "../../../src/services/logger";
@@ -26,6 +31,53 @@ describe("getLogger", () => {
     expect(printed[1][0]).toHaveLength(100);
     expect(printed[1].at(-1)).toBe(`└${"─".repeat(99)}`);
     expect(printed[1].join("\n")).toContain("shown");
+  });
+});
+
+const root = join(import.meta.dirname, "../../..");
+
+/** The leading fixed text of every verbose, debug and info line in the app's sources. */
+async function debugTexts(): Promise<string[]> {
+  const texts: string[] = [];
+  for (const file of await readdir(join(root, "src"), { recursive: true })) {
+    if (!/\.tsx?$/.test(file)) continue;
+    const source = await readFile(join(root, "src", file), "utf8");
+    for (const m of source.matchAll(/logger\.[vdi]\(\s*["`]([^"`$]{8,})/g)) texts.push(m[1]);
+  }
+  return texts;
+}
+
+/** The JavaScript of the app built as `vite build` builds it, in the given mode. */
+async function builtScripts(mode: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), `pavlora-${mode}-`));
+  try {
+    // without the test run's NODE_ENV, which would make the build a development one
+    const { NODE_ENV: _, ...env } = process.env;
+    await promisify(execFile)(
+      process.execPath,
+      ["node_modules/vite/bin/vite.js", "build", "--mode", mode, "--outDir", dir, "--logLevel", "error"],
+      { cwd: root, env },
+    );
+    const files = (await readdir(join(dir, "assets"))).filter((file) => file.endsWith(".js"));
+    const scripts = await Promise.all(files.map((file) => readFile(join(dir, "assets", file), "utf8")));
+    return scripts.join("\n");
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+describe("debug lines in the built app", () => {
+  test("the production build drops every verbose, debug and info line's text; the demo build keeps them", {
+    timeout: 120_000,
+  }, async () => {
+    const [texts, production, demo] = await Promise.all([
+      debugTexts(),
+      builtScripts("production"),
+      builtScripts("demo"),
+    ]);
+    expect(texts).toContain("Bloc - First visible day: ");
+    expect(texts.filter((text) => !demo.includes(text))).toEqual([]);
+    expect(texts.filter((text) => production.includes(text))).toEqual([]);
   });
 });
 
