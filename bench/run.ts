@@ -97,6 +97,8 @@ interface BenchWindow {
     keep(name: string, which: Which): Promise<void>;
     drop(): void;
     size(name: string): number;
+    offMain(name: string, path: string): Promise<{ total: number; gap: number }>;
+    sameOffMain(name: string): Promise<boolean>;
   };
 }
 
@@ -190,8 +192,90 @@ async function readingCases(browser: Browser): Promise<void> {
       hr.median <= 1.5,
     );
   }
+  await offMainCases(browser, page);
   await page.close();
   server.close();
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Milliseconds of the longest task of the page's thread that ran between the marks "read-start" and "read-end". */
+function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const start = events.find((e) => e.name === "read-start");
+  const end = events.find((e) => e.name === "read-end");
+  if (!start || !end) throw new Error("The read's marks are missing from the trace");
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== "X" || e.pid !== start.pid || e.tid !== start.tid || !e.name.endsWith("RunTask")) continue;
+    if (e.ts + (e.dur ?? 0) >= start.ts && e.ts <= end.ts) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+const OFF_MAIN = [
+  { path: "slices", what: "in slices between frames (the app's path)" },
+  { path: "worker", what: "in a worker that decodes it, the page reading values from the decoded JSON" },
+  {
+    path: "workerValues",
+    what: "in a worker that reads the values, the page making them again of their entries",
+  },
+] as const;
+
+/** The answer read in slices on the page's thread against read in a worker; the faster is the one to keep. */
+async function offMainCases(browser: Browser, page: Page): Promise<void> {
+  for (const [name, what] of [
+    ["lessons", "5,000 lessons"],
+    ["window", "the calendar's window of 3,000 lessons"],
+  ] as const) {
+    if (!(await page.evaluate((n) => (window as unknown as BenchWindow).bench.sameOffMain(n), name)))
+      throw new Error(`The reads off the main thread of ${what} give other values than the app's`);
+    const one = async (path: string) => {
+      await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing"] });
+      const r = await page.evaluate(([n, p]) => (window as unknown as BenchWindow).bench.offMain(n, p), [
+        name,
+        path,
+      ] as const);
+      return { ...r, task: longestTask(await browser.stopTracing()) };
+    };
+    const runs = new Map<string, Awaited<ReturnType<typeof one>>[]>(OFF_MAIN.map((c) => [c.path, []]));
+    for (let i = 0; i < 3; i++) for (const c of OFF_MAIN) await one(c.path);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < OFF_MAIN.length; k++) {
+        const c = OFF_MAIN[(round + k) % OFF_MAIN.length];
+        runs.get(c.path)?.push(await one(c.path));
+      }
+    }
+    const of = (path: string, key: "total" | "gap" | "task") =>
+      figure((runs.get(path) ?? []).map((r) => r[key]));
+    const lines = OFF_MAIN.map(
+      (c) =>
+        `${c.what}: ${shown(of(c.path, "total"), " ms")} to values, longest task ${shown(of(c.path, "task"), " ms")}, longest frame gap ${shown(of(c.path, "gap"), " ms")}`,
+    );
+    const fastest = OFF_MAIN.reduce((a, b) =>
+      of(b.path, "total").median < of(a.path, "total").median ? b : a,
+    );
+    const slices = of("slices", "total").median;
+    const beaten = OFF_MAIN.filter(
+      (c) =>
+        c.path !== "slices" &&
+        of(c.path, "total").median < slices &&
+        of(c.path, "task").median < of("slices", "task").median,
+    );
+    report(
+      `reading ${what} off the main thread, 1×: total time to values, the page's longest task and frame gap`,
+      "the app reads the faster way (no worker faster in total time and in its longest task)",
+      `${lines.join("\n  ")}\n  fastest to values: ${fastest.path}`,
+      beaten.length === 0,
+    );
+  }
 }
 
 /** Milliseconds from navigation until `selector` shows, and the gzip bytes of the scripts loaded until then. */

@@ -1,8 +1,12 @@
+import { LessonModel } from "../../src/data/model/lesson/lesson_model";
+import { asArray, type JsonValue } from "../../src/data/model/serializer/json";
+import { infoOf } from "../../src/data/model/serializer/value_info";
 import { LessonsProvider } from "../../src/data/network/lessons_provider";
 import { apiPath, FlavorConfig, FlavorValues } from "../../src/flavor_config";
 import { NetworkUtils2 } from "../../src/helpers/network_utils2";
 import type { HttpClient } from "../../src/services/http_client";
 import { largeAnswer, lessonsAnswer } from "./answers";
+import { valueFromEntries } from "./entries";
 
 // The page of the reading cases: each has a baseline and a subject, both run here and driven from
 // bench/run.ts through the functions on `window.bench`.
@@ -39,6 +43,7 @@ function readingCase(text: string): Case {
 const cases: Record<string, Case> = {
   lessons: readingCase(lessonsAnswer(5_000)),
   large: readingCase(largeAnswer(2_000_000)),
+  window: readingCase(lessonsAnswer(3_000)),
 };
 
 /** What the last run read, so that it is not collected before the next one; on the page, so that no build drops it. */
@@ -50,6 +55,40 @@ async function run(name: string, which: "baseline" | "subject"): Promise<unknown
   answer = c.bytes;
   return which === "baseline" ? c.baseline() : await c.subject();
 }
+
+// Reading off the main thread: the app's path, which reads in slices between frames, against a worker
+// that reads the answer and posts a result that the page turns into values.
+const worker = new Worker(new URL("./read_worker.ts", import.meta.url), { type: "module" });
+const lessonInfo = infoOf(LessonModel);
+
+function fromWorker<T>(result: "tree" | "values"): Promise<T> {
+  return new Promise((resolve) => {
+    worker.onmessage = (event: MessageEvent<T>) => resolve(event.data);
+    worker.postMessage({ bytes: answer, result });
+  });
+}
+
+const offMain: Record<string, () => Promise<readonly unknown[]>> = {
+  slices: () => provider.getLastest("2026-01-01T00:00:00", "2026-12-31T23:59:59"),
+  // the decoded JSON, read into values here as the general reading reads decoded JSON
+  worker: async () => asArray(await fromWorker<JsonValue>("tree")).map((e) => LessonModel.fromDecoded(e)),
+  // the values' entries, of which the page makes the values again
+  workerValues: async () =>
+    (await fromWorker<unknown[][]>("values")).map((e) => valueFromEntries(lessonInfo, e)),
+};
+
+/** The longest gap between two frames while a read runs, counted from its start to the frame after it. */
+const frames = { recording: false, last: 0, longest: 0 };
+// the clock, not the frame's time stamp: a frame that waited for a long task is stamped before it
+const onFrame = () => {
+  if (frames.recording) {
+    const t = performance.now();
+    frames.longest = Math.max(frames.longest, t - frames.last);
+    frames.last = t;
+  }
+  requestAnimationFrame(onFrame);
+};
+requestAnimationFrame(onFrame);
 
 declare global {
   interface Window {
@@ -71,6 +110,31 @@ window.bench = {
   drop(): void {
     held.kept = undefined;
     held.sink = undefined;
+  },
+  /** One read off the main thread: milliseconds until the values, and the longest gap between frames. */
+  async offMain(name: string, path: string): Promise<{ total: number; gap: number }> {
+    answer = cases[name].bytes;
+    await new Promise(requestAnimationFrame);
+    performance.mark("read-start");
+    const start = performance.now();
+    Object.assign(frames, { recording: true, last: start, longest: 0 });
+    held.sink = await offMain[path]();
+    const total = performance.now() - start;
+    performance.mark("read-end");
+    await new Promise(requestAnimationFrame);
+    frames.recording = false;
+    return { total, gap: frames.longest };
+  },
+  /** Whether every path off the main thread reads the same values as the app's. */
+  async sameOffMain(name: string): Promise<boolean> {
+    answer = cases[name].bytes;
+    const expected = await offMain.slices();
+    for (const read of Object.values(offMain)) {
+      const values = await read();
+      if (values.length !== expected.length) return false;
+      if (!values.every((v, i) => (v as LessonModel).equals(expected[i]))) return false;
+    }
+    return true;
   },
   size(name: string): number {
     return cases[name].bytes.length;
