@@ -20,29 +20,30 @@ export class MaterialLocalizations {
   readonly localeTag: string;
   readonly okButtonLabel: string;
   readonly cancelButtonLabel: string;
-  private readonly mediumDate: Intl.DateTimeFormat;
-  private readonly monthYear: Intl.DateTimeFormat;
+  // made on first use: the first formatter of a process is costly, and the login page needs none
+  private mediumDate: Intl.DateTimeFormat | undefined;
+  private monthYear: Intl.DateTimeFormat | undefined;
 
   constructor(locale: Locale) {
     const labels = materialButtonLabels[locale.languageCode] ?? materialButtonLabels.en;
     this.localeTag = locale.toLanguageTag();
     this.okButtonLabel = labels.ok;
     this.cancelButtonLabel = labels.cancel;
-    this.mediumDate = new Intl.DateTimeFormat(this.localeTag, {
-      year: "numeric",
-      month: "short",
-      day: "numeric",
-    });
-    this.monthYear = new Intl.DateTimeFormat(this.localeTag, { year: "numeric", month: "long" });
   }
 
   /** The abbreviated date, as "Mar 7, 2024" or "7 mars 2024". */
   formatMediumDate(date: Date): string {
+    this.mediumDate ??= new Intl.DateTimeFormat(this.localeTag, {
+      year: "numeric",
+      month: "short",
+      day: "numeric",
+    });
     return this.mediumDate.format(date);
   }
 
   /** The month and year, as "March 2024" or "mars 2024". */
   formatMonthYear(date: Date): string {
+    this.monthYear ??= new Intl.DateTimeFormat(this.localeTag, { year: "numeric", month: "long" });
     return this.monthYear.format(date);
   }
 }

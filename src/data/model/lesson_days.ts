@@ -1,4 +1,3 @@
-import { UTCDate } from "@date-fns/utc";
 import { format } from "date-fns";
 import { DateTime } from "./date_time";
 import { FormatError } from "./failures";
@@ -11,9 +10,9 @@ export type DayNumber = number;
 
 const DAY_MS = 86_400_000;
 
-/** The UTC midnight of the day, for date-fns arithmetic in UTC. */
-export function utcDateOf(day: DayNumber): UTCDate {
-  return new UTCDate(day * DAY_MS);
+/** The UTC midnight of the day: read it with the UTC getters, or format it in the UTC zone. */
+export function utcDateOf(day: DayNumber): Date {
+  return new Date(day * DAY_MS);
 }
 
 /** The day of a date's UTC calendar date. */
@@ -53,7 +52,12 @@ export function dayKeyOf(lessonDate: string): DayNumber {
 
 /** "2024-03-05" */
 export function dayText(day: DayNumber): string {
-  return format(utcDateOf(day), "yyyy-MM-dd");
+  const date = utcDateOf(day);
+  const year = date.getUTCFullYear();
+  // the year as date-fns writes it: no sign, the year before year 1 being 1 again
+  const shown = year > 0 ? year : 1 - year;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${String(shown).padStart(4, "0")}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 }
 
 /** 1 for Monday to 7 for Sunday. */

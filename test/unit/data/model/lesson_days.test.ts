@@ -1,10 +1,11 @@
 import { UTCDate } from "@date-fns/utc";
-import { getISODay, lastDayOfMonth } from "date-fns";
+import { format, getISODay, lastDayOfMonth } from "date-fns";
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import {
   dayKeyOf,
   dayNumberOf,
+  dayText,
   firstOfMonthFrom,
   lastDayOfMonthOf,
   mondayOf,
@@ -41,6 +42,17 @@ describe("the calendar's day arithmetic agrees with the date library", () => {
         );
       }),
     );
+  });
+
+  test("a day's text is the date library's, years before 1 and past 9999 included", () => {
+    // from about 2000 BC to the year 12000
+    fc.assert(
+      fc.property(fc.integer({ min: -1_450_000, max: 3_700_000 }), (d) => {
+        expect(dayText(d)).toBe(format(date(d), "yyyy-MM-dd"));
+      }),
+    );
+    for (const d of [-719_528, -719_529, -719_163, 2_932_896, 0])
+      expect(dayText(d)).toBe(format(date(d), "yyyy-MM-dd"));
   });
 
   test.each([
