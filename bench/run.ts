@@ -285,32 +285,46 @@ async function coldStart(browser: Browser, dir: string, origin: string, selector
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const scripts = new Set<string>();
-  let shownAt = false;
+  let shown = false;
   page.on("response", (response) => {
-    if (!shownAt && response.request().resourceType() === "script")
+    if (!shown && response.request().resourceType() === "script")
       scripts.add(new URL(response.url()).pathname);
   });
+  // the page reports the moment on its console: waiting by evaluating in it would run the runner's
+  // own scripts in the page while it starts, and charge their time to the page
+  const shownAt = new Promise<number>((done) =>
+    page.on("console", (message) => {
+      const m = /^bench-shown (\S+)$/.exec(message.text());
+      if (m) done(Number(m[1]));
+    }),
+  );
   // a text, as the script runner would add helpers of its own to a function that the page lacks
   await page.addInitScript(`(() => {
+    let reported = false;
     const check = () => {
-      if (window.shownAt !== undefined) return;
+      if (reported) return;
       const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible"))
-        window.shownAt = performance.now();
+      if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible")) {
+        reported = true;
+        console.debug("bench-shown " + performance.now());
+      }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     const frame = () => {
       check();
-      if (window.shownAt === undefined) requestAnimationFrame(frame);
+      if (!reported) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })()`);
-  await page.goto(origin);
-  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  shownAt = true;
-  const ms = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+  await page.goto(origin, { waitUntil: "commit" });
+  let timer: NodeJS.Timeout | undefined;
+  const ms = await Promise.race([
+    shownAt,
+    new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`${selector} did not show`)), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  shown = true;
   await context.close();
   let gzip = 0;
   for (const path of scripts) {
