@@ -298,21 +298,14 @@ async function coldStart(browser: Browser, dir: string, origin: string, selector
       if (m) done(Number(m[1]));
     }),
   );
-  // a text, as the script runner would add helpers of its own to a function that the page lacks
+  // a text, as the script runner would add helpers of its own to a function that the page lacks; the form
+  // shows in the first frame that lays it out, so each frame looks once, before it paints
   await page.addInitScript(`(() => {
-    let reported = false;
-    const check = () => {
-      if (reported) return;
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible")) {
-        reported = true;
-        console.debug("bench-shown " + performance.now());
-      }
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     const frame = () => {
-      check();
-      if (!reported) requestAnimationFrame(frame);
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible"))
+        console.debug("bench-shown " + performance.now());
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })()`);

@@ -48,6 +48,8 @@ export interface AppState {
   readonly language: AppLanguage;
   /** Settles once the device's language has been resolved for the first time. */
   readonly firstLanguage: Promise<unknown>;
+  /** Whether `firstLanguage` has settled, so that a root view made after it renders whole at once. */
+  languageKnown(): boolean;
   /** Closes the app-wide containers that hold streams: the root state is going away. */
   close(): Promise<void>;
 }
@@ -81,7 +83,10 @@ export function createAppState(userRepository: UserRepository): AppState {
   };
   const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
-  const firstLanguage = followDevice(deviceLanguage(), language, logger);
+  let known = false;
+  const firstLanguage = followDevice(deviceLanguage(), language, logger).finally(() => {
+    known = true;
+  });
   fetchLocale(preferences, logger)
     .then((saved) => language.restored(saved))
     .catch((error: unknown) => logger.e(error));
@@ -91,13 +96,13 @@ export function createAppState(userRepository: UserRepository): AppState {
   const close = async () => {
     await lessonsBloc?.close();
   };
-  return { scope, navigator, logger, language, firstLanguage, close };
+  return { scope, navigator, logger, language, firstLanguage, languageKnown: () => known, close };
 }
 
 /** The root view. */
 export function App({ state }: { state: AppState }) {
   const flavor = FlavorConfig.instance;
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(state.languageKnown);
   useEffect(() => {
     state.firstLanguage.then(
       () => setReady(true),

@@ -15,7 +15,7 @@ import { Bloc } from "./blocs/bloc";
 import { UserRepository } from "./data/repository/user_repository";
 import { apiPath, FlavorConfig, FlavorValues, productionServerHost } from "./flavor_config";
 import { NetworkUtils2 } from "./helpers/network_utils2";
-import { preferencesFromLocator, setupLocator } from "./service_locator";
+import { setupLocator } from "./service_locator";
 import { appPushMessaging } from "./services/app_push_messaging";
 import { DevicePreferenceStore } from "./services/device_preference_store";
 import { SecureTokenStore } from "./services/secure_token_store";
@@ -30,16 +30,20 @@ export async function main(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
   // the plugins are read side by side, and the first page paints once the sign-in state is known
   const preferenceStore = DevicePreferenceStore.open();
+  const preferences = () => preferenceStore;
+  const tokens = new SecureTokenStore(preferences);
+  // read with the others, so that the sign-in check that follows finds the store ready and answers
+  // before the first render; it reads again and reports a failure itself
+  const tokenRead = tokens.read().catch(() => undefined);
   const messaging = await appPushMessaging();
-  await Promise.all([messaging.initialize(), setupLocator(messaging, () => preferenceStore)]);
-  const preferences = async () => preferencesFromLocator();
-  NetworkUtils2.configureStores({ preferences, tokens: new SecureTokenStore(preferences) });
+  await Promise.all([messaging.initialize(), setupLocator(messaging, preferences), tokenRead]);
+  NetworkUtils2.configureStores({ preferences, tokens });
   new FlavorConfig(0xff00154f, new FlavorValues(productionServerHost, apiPath));
   chooseLoopbackServer();
   Bloc.observer = new AppBlocObserver();
-  const state = createAppState(
-    new UserRepository(NetworkUtils2.stores.tokens, () => Capacitor.getPlatform()),
-  );
+  const state = createAppState(new UserRepository(tokens, () => Capacitor.getPlatform()));
+  // the root view renders once, with the language it speaks
+  await state.firstLanguage.catch(() => {});
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(
