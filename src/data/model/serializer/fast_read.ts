@@ -63,15 +63,16 @@ export async function readListJsonTextInSlices(
         scanClose();
         complete = scanEnd();
       } else {
-        let sliceStart = performance.now();
+        // the millisecond clock: reading the page's finer one after each element cost as much as a small element
+        let sliceStart = Date.now();
         for (;;) {
           values.push(scanPeek() === 0x7b ? readObject(info) : readDecoded(info, scanValue()));
           if (!scanMore(0x5d)) break;
-          if (performance.now() - sliceStart > sliceMs) {
+          if (Date.now() - sliceStart >= sliceMs) {
             const place = scanPause();
             await pause();
             scanResume(text, place);
-            sliceStart = performance.now();
+            sliceStart = Date.now();
           }
         }
         complete = scanEnd();
