@@ -26,3 +26,25 @@ test("with a token left by an earlier version, the splash page shows until the c
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.token"))).toBeNull();
   expect(errors).toEqual([]);
 });
+
+test("the scripts of every start ask to be compiled as they load; screens loaded on demand do not", async ({
+  page,
+}) => {
+  const text = async (path: string) => (await page.request.get(path)).text();
+  const html = await text("/");
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const startUp = [
+    entry as string,
+    ...[...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1]),
+  ];
+  for (const path of startUp)
+    expect((await text(path)).startsWith("//# allFunctionsCalledOnLoad\n"), path).toBe(true);
+  // the entry names the chunks it loads on demand
+  const onDemand = [...(await text(entry as string)).matchAll(/"(assets\/dashboard_page-[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  expect(onDemand.length).toBeGreaterThan(0);
+  for (const path of onDemand)
+    expect((await text(`/${path}`)).includes("allFunctionsCalledOnLoad"), path).toBe(false);
+});
