@@ -31,7 +31,10 @@ function lessonsAnswer(first: Date, days: number, count: number): string {
 const RECORDER = `(() => {
   const r = { recording: false, last: 0, longest: 0, badgeAt: undefined };
   window.benchFrames = r;
-  const frame = (t) => {
+  // the clock when each frame's callbacks run: the time stamp a frame is given is when it was due, which
+  // hides the part of a long task that ran past it
+  const frame = () => {
+    const t = performance.now();
     if (r.recording) { if (r.last) r.longest = Math.max(r.longest, t - r.last); r.last = t; }
     requestAnimationFrame(frame);
   };

@@ -380,8 +380,8 @@ async function calendarCases(browser: Browser): Promise<void> {
   ] as const) {
     const at1 = longest(1, key);
     const at4 = longest(4, key);
-    // the figure is the longest gap between two frames: one frame's 16.7 ms (16.8 as the page's clock
-    // rounds it) is no frame held, two are one
+    // the figure is the longest gap between two frames' callbacks: one frame's 16.7 ms, give or take the
+    // callbacks' own jitter, is no frame held, two are one
     report(
       `calendar, 3,000 lessons in the window: the longest gap between frames of ${what}`,
       "no frame held over 16.7 ms at 1× (a gap under two frames), none over 50 ms at 4×",
