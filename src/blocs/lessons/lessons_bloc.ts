@@ -214,8 +214,14 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
   /** The lessons by day, each day's in the order of `lessons`; a date that is no date fails. */
   makeCalendarEvents(lessons: readonly LessonModel[]): Map<DayNumber, readonly LessonModel[]> {
     const days = new Map<DayNumber, LessonModel[]>();
+    // a window holds a few hundred dates for thousands of lessons: each date is read once
+    const keys = new Map<string, DayNumber>();
     for (const lesson of lessons) {
-      const day = dayKeyOf(lesson.lessonDate);
+      let day = keys.get(lesson.lessonDate);
+      if (day === undefined) {
+        day = dayKeyOf(lesson.lessonDate);
+        keys.set(lesson.lessonDate, day);
+      }
       const list = days.get(day);
       if (list) list.push(lesson);
       else days.set(day, [lesson]);

@@ -10,7 +10,8 @@ import {
 import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg";
 import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
 import dateRange from "@material-design-icons/svg/filled/date_range.svg";
-import { useDeferredValue, useMemo, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from "react";
+import type { BehaviorSubject } from "rxjs";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
 import { InitialLessonsState, LessonsLoaded, LessonsLoading } from "../../blocs/lessons/lessons_state";
@@ -47,16 +48,37 @@ const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
 
 const NOTHING_LISTED = { lessons: NO_LESSONS, hideDate: true };
 
-function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+/** Rows made in one frame: a row's toolkit elements cost a few milliseconds each on a slow phone. */
+const ROWS_PER_FRAME = 3;
+
+function LessonList({ lessonsBloc, hidden }: { lessonsBloc: LessonsBloc; hidden: boolean }) {
   const selected = useCurrentValue(lessonsBloc.getSelectedEvents);
   const dayTab = lessonsBloc.tabIndex === 0;
   const listed = useMemo(() => ({ lessons: selected, hideDate: dayTab }), [selected, dayTab]);
   // the rows render after the calendar, in a pass that gives way to frames
   const { lessons, hideDate } = useDeferredValue(listed, NOTHING_LISTED);
+  // rows that stand take their new lesson at once; new rows are made a few a frame
+  const [limit, setLimit] = useState(ROWS_PER_FRAME);
+  const shown = Math.min(lessons.length, limit);
+  useEffect(() => {
+    const enough = Math.max(lessons.length, ROWS_PER_FRAME);
+    // a shorter list brings the limit down, so that a longer one is made a few rows a frame again
+    if (limit > enough) {
+      startTransition(() => setLimit(enough));
+      return;
+    }
+    if (shown >= lessons.length) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setLimit(shown + ROWS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [limit, shown, lessons.length]);
   return (
-    <div className="lessons-page-list" data-testid="lesson-list">
-      {lessons.map((lesson) => (
-        <ListLesson key={String(lesson.id)} lesson={lesson} hideDate={hideDate} showStatusIcon={true} />
+    <div
+      className={hidden ? "lessons-page-list lessons-page-list-hidden" : "lessons-page-list"}
+      data-testid="lesson-list"
+    >
+      {lessons.slice(0, shown).map((lesson, place) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows keyed by their place: another day's lessons update the rows that stand
+        <ListLesson key={place} lesson={lesson} hideDate={hideDate} showStatusIcon={true} />
       ))}
     </div>
   );
@@ -65,14 +87,30 @@ function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
 /** The list under the calendar; it keeps loading while a fetch runs. */
 function LessonArea({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const state = useBlocState(lessonsBloc);
-  if (state instanceof LessonsLoaded) return <LessonList lessonsBloc={lessonsBloc} />;
-  if (state instanceof LessonsLoading || state instanceof InitialLessonsState) return <LoadingIndicator />;
-  return null;
+  const loading = state instanceof LessonsLoading || state instanceof InitialLessonsState;
+  const loaded = state instanceof LessonsLoaded;
+  // the rows stay, hidden, while loading, so that the list after a fetch updates them where they stand
+  return (
+    <>
+      {loading && <LoadingIndicator />}
+      <LessonList lessonsBloc={lessonsBloc} hidden={!loaded} />
+    </>
+  );
+}
+
+/** The subject's latest value; a new one renders in a transition, with the page change that caused it. */
+function useTransitionValue<T>(subject: BehaviorSubject<T>): T {
+  const [value, setValue] = useState(subject.value);
+  useEffect(() => {
+    const subscription = subject.subscribe((next) => startTransition(() => setValue(() => next)));
+    return () => subscription.unsubscribe();
+  }, [subject]);
+  return value;
 }
 
 function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const localeTag = useLocale().toLanguageTag();
-  const visible = useCurrentValue(lessonsBloc.getVisibleEvents);
+  const visible = useTransitionValue(lessonsBloc.getVisibleEvents);
   const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>("week");
   // no cell is selected before the first tap
   const [tappedDay, setTappedDay] = useState<DayNumber | undefined>(undefined);

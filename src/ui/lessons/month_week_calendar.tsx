@@ -1,7 +1,15 @@
 import { createGesture, IonButton, IonIcon } from "@ionic/react";
 import chevronLeft from "@material-design-icons/svg/filled/chevron_left.svg";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   type DayNumber,
   daysBetween,
@@ -94,26 +102,47 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
     [localeTag],
   );
 
-  const target = (step: 1 | -1): DayNumber | undefined => {
-    const next = format === "month" ? firstOfMonthFrom(focused, step) : focused + 7 * step;
+  const target = (from: DayNumber, step: 1 | -1): DayNumber | undefined => {
+    const next = format === "month" ? firstOfMonthFrom(from, step) : from + 7 * step;
     const shown = pageDays(next, format);
     if (shown[0] > lastDay || shown[shown.length - 1] < firstDay) return undefined;
     return Math.min(Math.max(next, firstDay), lastDay);
   };
 
+  // the page a turn asked for until it shows, so that quick turns add up
+  const aimed = useRef<DayNumber | undefined>(undefined);
+  const pendingTurns = useRef(new Set<ReturnType<typeof setTimeout>>());
   const turn = (step: 1 | -1) => {
-    const next = target(step);
+    const next = target(aimed.current ?? focused, step);
     if (next === undefined) return;
-    setFocused(next);
-    props.onPageChanged(next);
+    aimed.current = next;
+    // the tap's own frame first; then the page is reported, and the new page renders with what that publishes
+    const timer = setTimeout(() => {
+      pendingTurns.current.delete(timer);
+      startTransition(() => {
+        setFocused(next);
+        latest.current.onPageChanged(next);
+      });
+    });
+    pendingTurns.current.add(timer);
   };
+  useLayoutEffect(() => {
+    // shown, or overtaken by a focused day from the page
+    if (aimed.current === focused || aimed.current !== given) aimed.current = undefined;
+  }, [focused, given]);
+  useEffect(() => {
+    const pending = pendingTurns.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
   const swipe = (requested: CalendarFormat) => {
     if (requested !== format) props.onFormatChanged(requested);
   };
   // the gestures live as long as the grid; they reach the latest render through this
-  const latest = useRef({ turn, swipe });
+  const latest = useRef({ turn, swipe, onPageChanged: props.onPageChanged });
   useLayoutEffect(() => {
-    latest.current = { turn, swipe };
+    latest.current = { turn, swipe, onPageChanged: props.onPageChanged };
   });
 
   const grid = useRef<HTMLDivElement>(null);
@@ -171,7 +200,7 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
           fill="clear"
           className="mwc-arrow mwc-previous"
           aria-label={accessible.previousPage}
-          disabled={target(-1) === undefined}
+          disabled={target(focused, -1) === undefined}
           onClick={() => turn(-1)}
         >
           <IonIcon slot="icon-only" src={chevronLeft} aria-hidden="true" />
@@ -184,7 +213,7 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
           fill="clear"
           className="mwc-arrow mwc-next"
           aria-label={accessible.nextPage}
-          disabled={target(1) === undefined}
+          disabled={target(focused, 1) === undefined}
           onClick={() => turn(1)}
         >
           <IonIcon slot="icon-only" src={chevronRight} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { IonButton, IonChip, IonRippleEffect } from "@ionic/react";
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
 import { useLocale } from "../../locale/localizations";
@@ -63,19 +63,23 @@ function PresentationMethodChip({ text }: { text: string }) {
   return <IonChip className="list-lesson-chip">{text}</IonChip>;
 }
 
+/** The answer of a look-up for this lesson; one kept from another lesson shows nothing. */
+function useLessonLookup<T>(lesson: LessonModel, ask: () => Promise<T>, what: string): T | undefined {
+  // the last answer stays until the next, so that a changed lesson does not flash empty
+  const answer = useLookup(
+    () => ask().then((value) => ({ id: lesson.id, value })),
+    lesson,
+    `${what} of lesson ${lesson.id}`,
+    { keepLast: true },
+  );
+  return answer?.id === lesson.id ? answer.value : undefined;
+}
+
 function DetailedInfo({ lesson }: { lesson: LessonModel }) {
   const { lessonsBloc } = useAppScope();
-  // the last answers stay until the next, so that a changed lesson does not flash empty
-  const keep = { keepLast: true };
-  const of = `of lesson ${lesson.id}`;
-  const club = useLookup(() => lessonsBloc.getClub(lesson.clubId), lesson, `the club ${of}`, keep);
-  const court = useLookup(() => lessonsBloc.getCourt(lesson.court), lesson, `the court ${of}`, keep);
-  const lessonType = useLookup(
-    () => lessonsBloc.getLessonType(lesson.lessonType),
-    lesson,
-    `the type ${of}`,
-    keep,
-  );
+  const club = useLessonLookup(lesson, () => lessonsBloc.getClub(lesson.clubId), "the club");
+  const court = useLessonLookup(lesson, () => lessonsBloc.getCourt(lesson.court), "the court");
+  const lessonType = useLessonLookup(lesson, () => lessonsBloc.getLessonType(lesson.lessonType), "the type");
   const activity = lesson.activities?.[0];
   return (
     <div className="list-lesson-details">
@@ -90,7 +94,12 @@ function DetailedInfo({ lesson }: { lesson: LessonModel }) {
 }
 
 /** One lesson in a row: its times and date, club, court, type and first activity, and the coach's status. */
-export function ListLesson({ lesson, hideDate, showStatusIcon, customAction }: ListLessonProps) {
+export const ListLesson = memo(function ListLesson({
+  lesson,
+  hideDate,
+  showStatusIcon,
+  customAction,
+}: ListLessonProps) {
   const navigator = useNavigator();
   const onTap = () => {
     if (customAction) {
@@ -118,4 +127,4 @@ export function ListLesson({ lesson, hideDate, showStatusIcon, customAction }: L
       )}
     </div>
   );
-}
+});

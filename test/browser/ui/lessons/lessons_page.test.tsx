@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
+import type { LessonWindows } from "../../../../src/blocs/lessons/lessons_bloc";
 import { InitialFetchLessonsEvent } from "../../../../src/blocs/lessons/lessons_event";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { ClientException } from "../../../../src/services/http_client";
 import { LessonsPage } from "../../../../src/ui/lessons/lessons_page";
+import { heldAnswer } from "../../../support/held";
 import { redBars } from "../../harness/message_bars";
 import { swipe } from "./calendar_gestures";
 import { lesson, makeLessonsBloc, renderInApp, ScriptedWindows } from "./lessons_fixture";
@@ -250,6 +252,37 @@ describe("loading and failures", () => {
     await vi.waitFor(() => expect(windows.asked).toHaveLength(3));
     expect(windows.asked.map((a) => a.forced)).toEqual([false, false, true]);
     expect(badge("2024-03-12")?.textContent).toBe("1");
+  });
+});
+
+describe("the list while a fetch runs", () => {
+  test("the rows are hidden under the loading indicator, then show the answer's lessons", async () => {
+    const { held, release } = heldAnswer();
+    const moved = march.map((l) => (l.id === 4n ? lesson(4, "2024-03-07", "08:30") : l));
+    const windows = new ScriptedWindows([march]);
+    const later: LessonWindows = {
+      getLessons: (start, end) => windows.getLessons(start, end),
+      getLessonsForced: async () => {
+        await held;
+        return moved;
+      },
+    };
+    await page.viewport(390, 844);
+    const bloc = makeLessonsBloc(later, now);
+    await renderInApp(() => <LessonsPage />, { bloc, language: "en" });
+    bloc.add(new InitialFetchLessonsEvent());
+    await loadedWeek();
+
+    (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    const shownRows = () =>
+      [...document.querySelectorAll(".list-lesson")].filter((row) => row.checkVisibility());
+    expect(shownRows()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(starts()).toEqual(["18:00"]));
+    expect(spinner()).toBeNull();
+    expect(shownRows()).toHaveLength(1);
+    expect(badge("2024-03-07")?.textContent).toBe("1");
   });
 });
 

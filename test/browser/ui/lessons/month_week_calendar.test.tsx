@@ -135,6 +135,17 @@ describe("pages", () => {
     await vi.waitFor(() => expect(arrow("next").disabled).toBe(true));
   });
 
+  test("turns made before the page shows add up", async () => {
+    const { pages } = await showCalendar({ focused: "2024-03-06" });
+    arrow("next").click();
+    arrow("next").click();
+    await vi.waitFor(() => expect(shownDays()[0]).toBe("2024-03-18"));
+    expect(pages).toEqual(["2024-03-13", "2024-03-20"]);
+    arrow("previous").click();
+    await vi.waitFor(() => expect(shownDays()[0]).toBe("2024-03-11"));
+    expect(pages).toEqual(["2024-03-13", "2024-03-20", "2024-03-13"]);
+  });
+
   test("a new focused day from the page moves the calendar there", async () => {
     const first = await showCalendar({ focused: "2024-03-06" });
     expect(title()).toBe("March 2024");

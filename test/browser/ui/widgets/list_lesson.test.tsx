@@ -3,6 +3,7 @@ import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_o
 import compareArrows from "@material-design-icons/svg/filled/compare_arrows.svg";
 import findReplace from "@material-design-icons/svg/filled/find_replace.svg";
 import removeCircleOutline from "@material-design-icons/svg/filled/remove_circle_outline.svg";
+import { act, useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
@@ -34,6 +35,19 @@ async function showTile(
 const text = (selector: string) => document.querySelector(selector)?.textContent;
 const chips = () => [...document.querySelectorAll(".list-lesson-chip")].map((chip) => chip.textContent);
 const statusIcon = () => document.querySelector<HTMLElement>(".list-lesson-status ion-icon");
+
+/** A tile whose lesson the test changes, as a list row keyed by its place gets another lesson. */
+function SwitchingTile({
+  first,
+  given,
+}: {
+  first: LessonModel;
+  given: (show: (l: LessonModel) => void) => void;
+}) {
+  const [shown, setShown] = useState(first);
+  given(setShown);
+  return <ListLesson lesson={shown} hideDate={false} showStatusIcon={true} />;
+}
 
 afterEach(async () => {
   await cleanup();
@@ -123,6 +137,36 @@ describe("the row's texts", () => {
     expect(text(".list-lesson-club")).toBe("");
     answer();
     await vi.waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
+  });
+
+  test("a row given another lesson shows none of the former lesson's names while its own look-ups run", async () => {
+    const { held: answered, release: answer } = heldAnswer();
+    const lookups: LessonLookups = {
+      ...demoLookups,
+      getCourtById: async (id) => {
+        if (id === 2n) await answered;
+        return demoLookups.getCourtById(id);
+      },
+    };
+    let show: (shown: LessonModel) => void = () => {};
+    const bloc = makeLessonsBloc(new ScriptedWindows([[]]), now, lookups);
+    await renderInApp(() => <SwitchingTile first={lesson(4, "2024-03-05")} given={(set) => (show = set)} />, {
+      bloc,
+    });
+    await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Central court"));
+
+    // the same lesson again, changed: its names stay while they are asked again
+    act(() => show(lesson(4, "2024-03-05", "11:00")));
+    await vi.waitFor(() => expect(text(".list-lesson-start")).toBe("11:00"));
+    expect(text(".list-lesson-court")).toBe("Central court");
+
+    act(() => show(lesson(5, "2024-03-06", "12:00", { court: 2 })));
+    await vi.waitFor(() => expect(text(".list-lesson-start")).toBe("12:00"));
+    expect(text(".list-lesson-court")).toBe("");
+    await vi.waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
+    expect(text(".list-lesson-court")).toBe("");
+    answer();
+    await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Court 2"));
   });
 
   test("the date is written in the language the app shows now", async () => {
