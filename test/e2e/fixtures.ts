@@ -76,7 +76,13 @@ export async function openLesson(page: Page, demo: Demo, id: number): Promise<vo
   const cell = page.locator(`[data-day="${lesson.date}"]`);
   const today = new Date().toLocaleDateString("sv");
   const arrow = page.getByRole("button", { name: lesson.date < today ? "previous page" : "next page" });
-  for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages++) await arrow.click();
+  const firstDay = page.locator("[data-day]").first();
+  for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages++) {
+    // the page turns a frame after the tap
+    const before = await firstDay.getAttribute("data-day");
+    await arrow.click();
+    await expect(firstDay).not.toHaveAttribute("data-day", before ?? "");
+  }
   await cell.click();
   await page.locator(".list-lesson-main", { hasText: lesson.start }).first().click();
   await expect(page.getByTestId("lesson-page")).toBeVisible();
