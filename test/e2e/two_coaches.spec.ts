@@ -15,6 +15,15 @@ async function weekList(page: Page): Promise<string[]> {
   await page.locator("ion-segment-button").filter({ hasText: "Week List" }).click();
   const clubs = page.locator(".list-lesson-club");
   await expect(clubs.first()).not.toHaveText("");
+  // the rows come a few a frame and their names a moment later: wait for one row per lesson of the week's badges
+  const badges = async () =>
+    (await page.locator(".calendar-badge").allTextContents()).reduce((sum, count) => sum + Number(count), 0);
+  await expect
+    .poll(async () => {
+      const names = await clubs.allTextContents();
+      return names.includes("") ? -1 : names.length;
+    })
+    .toBe(await badges());
   return clubs.allTextContents();
 }
 
