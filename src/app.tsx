@@ -18,7 +18,7 @@ import { AppLanguageScope } from "./locale/app_language_scope";
 import { FallbackCupertinoLocalizationsDelegate } from "./locale/ios_fix";
 import { AppLocalizationsDelegate } from "./locale/locales";
 import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
-import { deviceLanguage } from "./services/device_language";
+import { type DeviceLanguage, deviceLanguage } from "./services/device_language";
 import { getLogger, type Logger } from "./services/logger";
 import { type AppScope, AppScopeProvider } from "./ui/common/app_scope";
 import { useCloseOnUnmount } from "./ui/common/bloc_hooks";
@@ -54,7 +54,10 @@ export interface AppState {
   close(): Promise<void>;
 }
 
-export function createAppState(userRepository: UserRepository): AppState {
+export function createAppState(
+  userRepository: UserRepository,
+  device: DeviceLanguage = deviceLanguage(),
+): AppState {
   const resources = new ResourcesRepository();
   // the containers of signed-in screens are made when a screen first asks for them, not before the login page
   let lessonsBloc: LessonsBloc | undefined;
@@ -84,7 +87,7 @@ export function createAppState(userRepository: UserRepository): AppState {
   const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
   let known = false;
-  const firstLanguage = followDevice(deviceLanguage(), language, logger).finally(() => {
+  const firstLanguage = followDevice(device, language, logger).finally(() => {
     known = true;
   });
   fetchLocale(preferences, logger)

@@ -16,6 +16,7 @@ import { apiPath, FlavorConfig, FlavorValues, productionServerHost } from "./fla
 import { NetworkUtils2 } from "./helpers/network_utils2";
 import { setupLocator } from "./service_locator";
 import { appPushMessaging } from "./services/app_push_messaging";
+import { deviceLanguage, readingAhead } from "./services/device_language";
 import { DevicePreferenceStore } from "./services/device_preference_store";
 import { SecureTokenStore } from "./services/secure_token_store";
 
@@ -28,6 +29,7 @@ function chooseLoopbackServer(): void {
 export async function main(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
   // the plugins are read side by side, and the first page paints once the sign-in state is known
+  const device = readingAhead(deviceLanguage());
   const preferenceStore = DevicePreferenceStore.open();
   const preferences = () => preferenceStore;
   const tokens = new SecureTokenStore(preferences);
@@ -40,7 +42,7 @@ export async function main(): Promise<void> {
   new FlavorConfig(0xff00154f, new FlavorValues(productionServerHost, apiPath));
   chooseLoopbackServer();
   Bloc.observer = new AppBlocObserver();
-  const state = createAppState(new UserRepository(tokens, () => Capacitor.getPlatform()));
+  const state = createAppState(new UserRepository(tokens, () => Capacitor.getPlatform()), device);
   // the root view renders once, with the language it speaks
   await state.firstLanguage.catch(() => {});
   const root = document.getElementById("root");

@@ -29,6 +29,21 @@ export const capacitorLanguage: DeviceLanguage = {
   },
 };
 
+/** The same language, its first reading started now: the first `preferred()` gets it, later ones read anew. */
+export function readingAhead(language: DeviceLanguage): DeviceLanguage {
+  let first: Promise<string | undefined> | undefined = language.preferred();
+  // a failure is the first reader's to report
+  first.catch(() => {});
+  return {
+    preferred: () => {
+      const read = first ?? language.preferred();
+      first = undefined;
+      return read;
+    },
+    onChange: (listener) => language.onChange(listener),
+  };
+}
+
 export function deviceLanguage(): DeviceLanguage {
   return Capacitor.isNativePlatform() ? capacitorLanguage : browserLanguage;
 }
