@@ -14,7 +14,16 @@ export function hasLessonsToValidate(
   now: Date,
 ): "toValidate" | "validated" | undefined {
   if (lessons === undefined) return undefined;
-  const moment = (lesson: LessonModel) => localMidnightDate(dayKeyOf(lesson.lessonDate)).getTime();
+  // a day's lessons share their date: each date is read once
+  const moments = new Map<string, number>();
+  const moment = (lesson: LessonModel) => {
+    let time = moments.get(lesson.lessonDate);
+    if (time === undefined) {
+      time = localMidnightDate(dayKeyOf(lesson.lessonDate)).getTime();
+      moments.set(lesson.lessonDate, time);
+    }
+    return time;
+  };
   const open = lessons.some((l) => moment(l) < now.getTime() && l.pivot.color === 0n && l.status === 0n);
   if (open) return "toValidate";
   if (!lessons.some((l) => moment(l) > now.getTime())) return "validated";

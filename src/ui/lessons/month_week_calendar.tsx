@@ -2,6 +2,7 @@ import { createGesture, IonButton, IonIcon } from "@ionic/react";
 import chevronLeft from "@material-design-icons/svg/filled/chevron_left.svg";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg";
 import {
+  memo,
   type ReactNode,
   startTransition,
   useEffect,
@@ -78,12 +79,73 @@ function monthOf(day: DayNumber): number {
   return utcDateOf(day).getUTCMonth();
 }
 
+function Arrow({
+  which,
+  label,
+  disabled,
+  onClick,
+}: {
+  which: "previous" | "next";
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      className={`mwc-arrow mwc-${which}`}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" src={which === "previous" ? chevronLeft : chevronRight} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+interface HeaderActions {
+  previous(): void;
+  next(): void;
+  switchFormat(): void;
+}
+
+/** The focused month, the page arrows and the format button. */
+const Header = memo(function Header({
+  title,
+  formatLabel,
+  previousDisabled,
+  nextDisabled,
+  actions,
+}: {
+  title: string;
+  formatLabel: string;
+  previousDisabled: boolean;
+  nextDisabled: boolean;
+  actions: HeaderActions;
+}) {
+  const accessible = useAccessibleNames();
+  return (
+    <div className="mwc-header">
+      <Arrow
+        which="previous"
+        label={accessible.previousPage}
+        disabled={previousDisabled}
+        onClick={actions.previous}
+      />
+      <div className="mwc-title">{title}</div>
+      <button type="button" className="mwc-format" onClick={actions.switchFormat}>
+        {formatLabel}
+      </button>
+      <Arrow which="next" label={accessible.nextPage} disabled={nextDisabled} onClick={actions.next} />
+    </div>
+  );
+});
+
 /**
  * A month or week calendar: a header with the focused month and page arrows, weekday labels from Monday,
  * and a grid of day cells. Horizontal swipes turn the page; a swipe up asks for the week, down for the month.
  */
 export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
-  const accessible = useAccessibleNames();
   const { firstDay, lastDay, format, builders, localeTag } = props;
   const [focused, setFocused] = useState(props.focusedDay);
   const [given, setGiven] = useState(props.focusedDay);
@@ -140,10 +202,21 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
     if (requested !== format) props.onFormatChanged(requested);
   };
   // the gestures live as long as the grid; they reach the latest render through this
-  const latest = useRef({ turn, swipe, onPageChanged: props.onPageChanged });
+  const switchFormat = () => props.onFormatChanged(otherFormat(format));
+  const latest = useRef({ turn, swipe, switchFormat, onPageChanged: props.onPageChanged });
   useLayoutEffect(() => {
-    latest.current = { turn, swipe, onPageChanged: props.onPageChanged };
+    latest.current = { turn, swipe, switchFormat, onPageChanged: props.onPageChanged };
   });
+
+  // made once: the header renders again only when what it shows changes
+  const actions = useMemo<HeaderActions>(
+    () => ({
+      previous: () => latest.current.turn(-1),
+      next: () => latest.current.turn(1),
+      switchFormat: () => latest.current.switchFormat(),
+    }),
+    [],
+  );
 
   const grid = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -195,30 +268,13 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
   const next = otherFormat(format);
   return (
     <div className="mwc" data-format={format}>
-      <div className="mwc-header">
-        <IonButton
-          fill="clear"
-          className="mwc-arrow mwc-previous"
-          aria-label={accessible.previousPage}
-          disabled={target(focused, -1) === undefined}
-          onClick={() => turn(-1)}
-        >
-          <IonIcon slot="icon-only" src={chevronLeft} aria-hidden="true" />
-        </IonButton>
-        <div className="mwc-title">{names.header.format(utcDateOf(focused))}</div>
-        <button type="button" className="mwc-format" onClick={() => props.onFormatChanged(next)}>
-          {props.formatLabels[next]}
-        </button>
-        <IonButton
-          fill="clear"
-          className="mwc-arrow mwc-next"
-          aria-label={accessible.nextPage}
-          disabled={target(focused, 1) === undefined}
-          onClick={() => turn(1)}
-        >
-          <IonIcon slot="icon-only" src={chevronRight} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <Header
+        title={names.header.format(utcDateOf(focused))}
+        formatLabel={props.formatLabels[next]}
+        previousDisabled={target(focused, -1) === undefined}
+        nextDisabled={target(focused, 1) === undefined}
+        actions={actions}
+      />
       <div className="mwc-weekdays">
         {days.slice(0, 7).map((day) => (
           <div
