@@ -10,7 +10,7 @@ import {
 import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg";
 import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
 import dateRange from "@material-design-icons/svg/filled/date_range.svg";
-import { startTransition, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import type { BehaviorSubject } from "rxjs";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
@@ -48,8 +48,9 @@ const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
 
 const NOTHING_LISTED = { lessons: NO_LESSONS, hideDate: true };
 
-/** Rows made in one frame: a row's toolkit elements cost a few milliseconds each on a slow phone. */
-const ROWS_PER_FRAME = 3;
+/** The most rows made in one frame; a row's toolkit elements cost a few milliseconds each on a slow phone. */
+const MOST_ROWS_PER_FRAME = 4;
+const FRAME_MS = 1000 / 60;
 
 function LessonList({ lessonsBloc, hidden }: { lessonsBloc: LessonsBloc; hidden: boolean }) {
   const selected = useCurrentValue(lessonsBloc.getSelectedEvents);
@@ -58,17 +59,33 @@ function LessonList({ lessonsBloc, hidden }: { lessonsBloc: LessonsBloc; hidden:
   // the rows render after the calendar, in a pass that gives way to frames
   const { lessons, hideDate } = useDeferredValue(listed, NOTHING_LISTED);
   // rows that stand take their new lesson at once; new rows are made a few a frame
-  const [limit, setLimit] = useState(ROWS_PER_FRAME);
+  const [limit, setLimit] = useState(1);
   const shown = Math.min(lessons.length, limit);
+  // how many rows the next frame makes, and when the last ones were asked for
+  const pace = useRef({ rows: 1, askedAt: 0 });
   useEffect(() => {
-    const enough = Math.max(lessons.length, ROWS_PER_FRAME);
+    const enough = Math.max(lessons.length, 1);
     // a shorter list brings the limit down, so that a longer one is made a few rows a frame again
     if (limit > enough) {
       startTransition(() => setLimit(enough));
       return;
     }
-    if (shown >= lessons.length) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setLimit(shown + ROWS_PER_FRAME)));
+    const p = pace.current;
+    if (shown >= lessons.length) {
+      p.askedAt = 0;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      const now = performance.now();
+      // the last rows came within the frame: more at once; past two and a half frames: fewer
+      if (p.askedAt > 0) {
+        const took = now - p.askedAt;
+        if (took < 1.25 * FRAME_MS) p.rows = Math.min(p.rows * 2, MOST_ROWS_PER_FRAME);
+        else if (took > 2.5 * FRAME_MS) p.rows = Math.max(1, Math.floor(p.rows / 2));
+      }
+      p.askedAt = now;
+      startTransition(() => setLimit(shown + p.rows));
+    });
     return () => cancelAnimationFrame(frame);
   }, [limit, shown, lessons.length]);
   return (
