@@ -198,6 +198,21 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
       for (const timer of pending) clearTimeout(timer);
     };
   }, []);
+  // a day of the page on screen tapped while a turn is on its way: the turn gives way to that page, so
+  // that the page and what it reported never part
+  const select = (day: DayNumber) => {
+    if (aimed.current !== undefined) {
+      for (const timer of pendingTurns.current) clearTimeout(timer);
+      pendingTurns.current.clear();
+      aimed.current = undefined;
+      const back = format === "month" ? firstOfMonthFrom(day, 0) : day;
+      startTransition(() => {
+        setFocused(back);
+        props.onPageChanged(back);
+      });
+    }
+    props.onDaySelected(day);
+  };
   const swipe = (requested: CalendarFormat) => {
     if (requested !== format) props.onFormatChanged(requested);
   };
@@ -257,7 +272,7 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
         data-day={dayText(day)}
         aria-label={names.full.format(utcDateOf(day))}
         disabled={!enabled}
-        onClick={() => props.onDaySelected(day)}
+        onClick={() => select(day)}
       >
         {face}
         {builders.markers(day, props.eventLoader(day))}

@@ -146,6 +146,17 @@ describe("pages", () => {
     expect(pages).toEqual(["2024-03-13", "2024-03-20", "2024-03-13"]);
   });
 
+  test("a day tapped before a turn shows keeps its page, and the page is reported again", async () => {
+    const { pages, taps } = await showCalendar({ focused: "2024-03-06" });
+    arrow("next").click();
+    document.querySelector<HTMLElement>('[data-day="2024-03-08"]')!.click();
+    await vi.waitFor(() => expect(pages).toEqual(["2024-03-08"]));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(shownDays()[0]).toBe("2024-03-04");
+    expect(taps).toEqual(["2024-03-08"]);
+    expect(pages).toEqual(["2024-03-08"]);
+  });
+
   test("a new focused day from the page moves the calendar there", async () => {
     const first = await showCalendar({ focused: "2024-03-06" });
     expect(title()).toBe("March 2024");
