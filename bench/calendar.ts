@@ -119,14 +119,19 @@ export async function calendarRound(browser: Browser, dist: string, rate: number
       return (r.badgeAt ?? 0) - (answer?.responseEnd ?? 0);
     });
     const lessonsPage = page.getByTestId("lessons-page");
+    // a tap where the arrow stands, found before: a locator's click first runs the runner's own checks in
+    // the page, whose time would count as the calendar's
+    const nextArrow = async () => {
+      const arrow = await lessonsPage.locator(".mwc-next").boundingBox();
+      if (!arrow) throw new Error("The calendar has no next-page arrow");
+      return () => page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    };
+    let tapNext = await nextArrow();
     let weekChange = 0;
-    for (let i = 0; i < 3; i++)
-      weekChange = Math.max(
-        weekChange,
-        await recordWhile(page, () => lessonsPage.locator(".mwc-next").click()),
-      );
+    for (let i = 0; i < 3; i++) weekChange = Math.max(weekChange, await recordWhile(page, tapNext));
     await lessonsPage.locator(".mwc-format").click();
     await page.waitForTimeout(400);
+    tapNext = await nextArrow();
     let monthEdge = 0;
     // three months on: past the window's end, whose answer comes and is read
     for (let i = 0; i < 3; i++) {
@@ -134,7 +139,7 @@ export async function calendarRound(browser: Browser, dist: string, rate: number
         const answered = page
           .waitForResponse((r) => r.url().endsWith("/lessons"), { timeout: 2000 })
           .catch(() => undefined);
-        await lessonsPage.locator(".mwc-next").click();
+        await tapNext();
         await (await answered)?.finished();
       };
       monthEdge = Math.max(monthEdge, await recordWhile(page, changed));
