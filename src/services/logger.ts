@@ -95,8 +95,9 @@ export class DevelopmentFilter {
 
 export type LogOutput = (lines: string[]) => void;
 
+// one console call per event: each call is a message of its own for an attached debugger
 const consoleOutput: LogOutput = (lines) => {
-  for (const line of lines) console.log(line);
+  console.log(lines.join("\n"));
 };
 
 export class Logger {
