@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { DeviceInfoService } from "../../../src/services/device_info_service";
 import { getLogger } from "../../../src/services/logger";
 import { NoPushMessaging, type PushMessaging } from "../../../src/services/push_messaging";
@@ -31,6 +31,21 @@ describe("getLogger", () => {
     expect(printed[1][0]).toHaveLength(100);
     expect(printed[1].at(-1)).toBe(`└${"─".repeat(99)}`);
     expect(printed[1].join("\n")).toContain("shown");
+  });
+
+  test("an event reaches the console in one call, its box and its error in it", () => {
+    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      getLogger(undefined, true).e("Connection failed", new Error("Down"));
+      expect(spy).toHaveBeenCalledTimes(1);
+      const text = String(spy.mock.calls[0][0]).split("\n");
+      expect(text[0]).toBe(`┌${"─".repeat(99)}`);
+      expect(text.some((line) => line.startsWith("│ ERROR Connection failed"))).toBe(true);
+      expect(text).toContain("│ Error: Down");
+      expect(text.at(-1)).toBe(`└${"─".repeat(99)}`);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
