@@ -16,10 +16,10 @@ export function compileHints(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const entries = Object.values(bundle).filter((c) => c.type === "chunk" && c.isEntry);
-        const startUp = new Set(
-          entries.flatMap((c) => (c.type === "chunk" ? [c.fileName, ...c.imports] : [])),
-        );
+        const startUp = new Set<string>();
+        for (const c of Object.values(bundle))
+          if (c.type === "chunk" && c.isEntry)
+            for (const file of [c.fileName, ...c.imports]) startUp.add(file);
         for (const file of startUp) {
           const chunk = bundle[file];
           if (chunk?.type !== "chunk") continue;

@@ -4,12 +4,12 @@ import type { Question } from "../../src/data/model/tests/question";
 import { TestFromServer } from "../../src/data/model/tests/test_from_server";
 import type { TestModel } from "../../src/data/model/tests/test_model";
 
-/** A test as the server sends it; `fields` replace or add keys. */
-export function aTestOf(fields: Record<string, unknown> = {}): TestModel {
-  const test = {
-    id: 1,
+/** A test of the catalogue as the server sends it; `fields` replace or add keys. */
+export function serverTest(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
     club_id: 1,
-    name: "Serve assessment",
+    name: `Test ${id}`,
     questions: [],
     completed_by: 1,
     completed_for: 2,
@@ -18,6 +18,11 @@ export function aTestOf(fields: Record<string, unknown> = {}): TestModel {
     completedForText: "Student",
     ...fields,
   };
+}
+
+/** A test as the server sends it, read; `fields` replace or add keys. */
+export function aTestOf(fields: Record<string, unknown> = {}): TestModel {
+  const test = serverTest(1, { name: "Serve assessment", ...fields });
   return TestFromServer.fromJson(JSON.stringify({ tests: [test] })).tests[0];
 }
 

@@ -8,6 +8,7 @@ import { MemoryPreferenceStore } from "../../../../src/services/preference_store
 import { ScriptedPushMessaging } from "../../../../src/services/scripted_push_messaging";
 import { NavigatorKey } from "../../../../src/ui/navigation/navigator_key";
 import { aTestOf } from "../../../support/test_values";
+import { pressBack } from "../../harness/press_back";
 import {
   activeSlide,
   chooseMember,
@@ -21,7 +22,6 @@ import {
   onPage,
   openWizard,
   pages,
-  pressBack,
   progress,
   save,
   saveButton,

@@ -13,7 +13,8 @@ import { renderScreen } from "../../harness/render_screen";
 /** The shared server that serves pictures only. */
 const pictureOrigin = inject("demoOrigin");
 
-import { serverTest, stub } from "./forms_fixture";
+import { serverTest } from "../../../support/test_values";
+import { stub } from "./forms_fixture";
 
 const demo = demoPerTest({ language: "en", signedIn: true });
 

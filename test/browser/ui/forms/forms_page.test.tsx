@@ -11,7 +11,8 @@ import { renderScreen } from "../../harness/render_screen";
 /** The shared server that serves pictures only. */
 const pictureOrigin = inject("demoOrigin");
 
-import { serverTest, stub } from "./forms_fixture";
+import { serverTest } from "../../../support/test_values";
+import { stub } from "./forms_fixture";
 
 let printed: string[];
 

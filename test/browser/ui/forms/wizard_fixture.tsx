@@ -94,19 +94,6 @@ export const dots = () =>
 export const progress = () =>
   Number(wizard().querySelector<HTMLElement & { value: number }>(".wizard-progress")!.value);
 
-/** What Ionic does on a hardware back press: collect the handlers, run the highest. */
-export function pressBack() {
-  const handlers: { priority: number; handler: () => unknown }[] = [];
-  document.dispatchEvent(
-    new CustomEvent("ionBackButton", {
-      detail: {
-        register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
-      },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-}
-
 /** The page shown, to find its buttons and fields. */
 export const shown = () => page.getByTestId(`wizard-page-${shownPage()}`);
 

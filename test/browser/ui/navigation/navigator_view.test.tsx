@@ -12,6 +12,7 @@ import {
   useLeaveGuard,
   useNavigator,
 } from "../../../../src/ui/navigation/navigator_view";
+import { pressBack } from "../../harness/press_back";
 
 const mounts = new Map<string, number>();
 
@@ -85,19 +86,6 @@ function fakeDeviceBack(): DeviceBack & { exits: number } {
     },
   };
   return device;
-}
-
-/** What Ionic does on a hardware back press: collect the handlers, run the highest. */
-function pressBack() {
-  const handlers: { priority: number; handler: () => unknown }[] = [];
-  document.dispatchEvent(
-    new CustomEvent("ionBackButton", {
-      detail: {
-        register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
-      },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
 }
 
 async function show(navigator = makeNavigator(), device = fakeDeviceBack(), key?: NavigatorKey) {

@@ -85,19 +85,21 @@ describe("parseJson", () => {
 });
 
 describe("checkJson", () => {
+  const parses = (text: string) => {
+    try {
+      parseJson(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
   test.each([
     ...['{"a":[1,-0.5e+3,true,false,null,"x\\u00e9\\n"]}', " [ ] ", '""', "0", '{"a":{"b":{}}}', deep(512)],
     ...["", "{", '{"a":1,}', '{"a" 1}', "{a:1}", "[1,]", "01", "1.", "-", "1e", '"\\q"', '"\\u12"'],
     ...['"tab\there"', '"open', "[1] [2]", "tru", deep(513), '{"a":1]', "[1}", "\ufeff[]"],
   ])("agrees with parseJson on %j", (text) => {
-    let parsed = true;
-    try {
-      parseJson(text);
-    } catch {
-      parsed = false;
-    }
-    expect(checkJson(text)).toBe(parsed);
+    expect(checkJson(text)).toBe(parses(text));
   });
 
   test("agrees with parseJson on texts cut or changed anywhere", () => {
@@ -109,13 +111,7 @@ describe("checkJson", () => {
         fc.string({ maxLength: 2 }),
         (at, to, put) => {
           const text = sample.slice(0, at) + put + sample.slice(Math.max(at, to));
-          let parsed = true;
-          try {
-            parseJson(text);
-          } catch {
-            parsed = false;
-          }
-          expect(checkJson(text)).toBe(parsed);
+          expect(checkJson(text)).toBe(parses(text));
         },
       ),
     );
