@@ -1,15 +1,9 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
+import { betweenFrames } from "../../services/frames";
 import { type LessonCoach, LessonModel } from "../model/lesson/lesson_model";
 import { getRead, postAnswer, postRead } from "./requests";
 
 const readLesson = (text: string) => LessonModel.fromJson(text);
-/** Lets the page draw a frame between two slices of a long answer. */
-function betweenFrames(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 // a window of lessons can hold thousands: read in slices of a few milliseconds, it never holds a frame long
 const SLICE_MS = 8;
 const readLessons = (text: string) => LessonModel.listFromJsonInSlices(text, betweenFrames, SLICE_MS);
