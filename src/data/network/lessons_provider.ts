@@ -6,7 +6,12 @@ import { getRead, postAnswer, postRead } from "./requests";
 const readLesson = (text: string) => LessonModel.fromJson(text);
 // a window of lessons can hold thousands: read in slices of a few milliseconds, it never holds a frame long
 const SLICE_MS = 8;
-const readLessons = (text: string) => LessonModel.listFromJsonInSlices(text, betweenFrames, SLICE_MS);
+/** Longer than one slice reads: the answer's arrival and decoding already took a task of their own. */
+const LONG_ANSWER = 64 * 1024;
+const readLessons = async (text: string) => {
+  if (text.length > LONG_ANSWER) await betweenFrames();
+  return LessonModel.listFromJsonInSlices(text, betweenFrames, SLICE_MS);
+};
 
 /** The lesson endpoints: a window of lessons, one lesson and the lesson actions. */
 export class LessonsProvider {
