@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonRippleEffect } from "@ionic/react";
+import { IonButton, IonRippleEffect } from "@ionic/react";
 import { memo, useEffect } from "react";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
@@ -60,7 +60,7 @@ function ShowtimesInfo({ lesson, hideDate }: { lesson: LessonModel; hideDate: bo
 }
 
 function PresentationMethodChip({ text }: { text: string }) {
-  return <IonChip className="list-lesson-chip">{text}</IonChip>;
+  return <span className="list-lesson-chip">{text}</span>;
 }
 
 /** The answer of a look-up for this lesson; one kept from another lesson shows nothing. */

@@ -108,6 +108,37 @@ describe("the calendar's cells", () => {
     expect(getComputedStyle(badge("2024-03-06")!).backgroundColor).toBe("rgb(161, 136, 127)");
   });
 
+  test("a cell's parts stand in their places: number top left, circle centred, badge bottom right", async () => {
+    await openCalendar();
+    await loadedWeek();
+    const place = (date: string, selector: string) => {
+      const box = cell(date).getBoundingClientRect();
+      const part = cell(date).querySelector(selector)!.getBoundingClientRect();
+      return {
+        left: Math.round(part.left - box.left),
+        top: Math.round(part.top - box.top),
+        right: Math.round(box.right - part.right),
+        bottom: Math.round(box.bottom - part.bottom),
+        width: Math.round(part.width),
+        height: Math.round(part.height),
+      };
+    };
+    const width = Math.round(cell("2024-03-04").getBoundingClientRect().width);
+    const centred = Math.round((width - 40) / 2);
+    expect(place("2024-03-04", ".calendar-number")).toMatchObject({ left: 6, top: 5 });
+    expect(place("2024-03-04", ".calendar-circle")).toMatchObject({ width: 40, height: 40, top: 4 });
+    expect(Math.abs(place("2024-03-04", ".calendar-circle").left - centred)).toBeLessThanOrEqual(1);
+    expect(place("2024-03-04", ".calendar-badge")).toMatchObject({
+      right: 1,
+      bottom: 1,
+      width: 16,
+      height: 16,
+    });
+    // today's colour fills its cell
+    expect(place("2024-03-06", ".calendar-today")).toMatchObject({ left: 0, top: 0, right: 0, bottom: 0 });
+    expect(place("2024-03-06", ".calendar-today .calendar-number")).toMatchObject({ left: 6, top: 5 });
+  });
+
   test("a day without lessons empties the list on the day tab and shows no badge", async () => {
     await openCalendar();
     await loadedWeek();
