@@ -10,7 +10,7 @@ import {
 import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg";
 import calendarViewDay from "@material-design-icons/svg/filled/calendar_view_day.svg";
 import dateRange from "@material-design-icons/svg/filled/date_range.svg";
-import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useEffect, useMemo, useRef, useState } from "react";
 import type { BehaviorSubject } from "rxjs";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
@@ -26,6 +26,7 @@ import {
 } from "../../data/model/lesson_days";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
+import { betweenFrames } from "../../services/frames";
 import { useAppScope } from "../common/app_scope";
 import { useBlocListener, useBlocState, useCurrentValue } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
@@ -52,12 +53,27 @@ const NOTHING_LISTED = { lessons: NO_LESSONS, hideDate: true };
 const MOST_ROWS_PER_FRAME = 4;
 const FRAME_MS = 1000 / 60;
 
+/** `value` once the page has drawn the frame of its change; `initial` until then. */
+function useAfterFrame<T>(value: T, initial: T): T {
+  const [shown, setShown] = useState(initial);
+  useEffect(() => {
+    let live = true;
+    betweenFrames().then(() => {
+      if (live) startTransition(() => setShown(() => value));
+    });
+    return () => {
+      live = false;
+    };
+  }, [value]);
+  return shown;
+}
+
 function LessonList({ lessonsBloc, hidden }: { lessonsBloc: LessonsBloc; hidden: boolean }) {
   const selected = useCurrentValue(lessonsBloc.getSelectedEvents);
   const dayTab = lessonsBloc.tabIndex === 0;
   const listed = useMemo(() => ({ lessons: selected, hideDate: dayTab }), [selected, dayTab]);
-  // the rows render after the calendar, in a pass that gives way to frames
-  const { lessons, hideDate } = useDeferredValue(listed, NOTHING_LISTED);
+  // the rows render after the calendar, once its frame is drawn
+  const { lessons, hideDate } = useAfterFrame(listed, NOTHING_LISTED);
   // rows that stand take their new lesson at once; new rows are made a few a frame
   const [limit, setLimit] = useState(1);
   const shown = Math.min(lessons.length, limit);

@@ -139,6 +139,42 @@ describe("the calendar's cells", () => {
     expect(place("2024-03-06", ".calendar-today .calendar-number")).toMatchObject({ left: 6, top: 5 });
   });
 
+  test("a tapped day's rows come in a frame after the one that shows its cell selected", async () => {
+    await openCalendar();
+    await loadedWeek();
+    let frames = 0;
+    let frame = requestAnimationFrame(function tick() {
+      frames++;
+      frame = requestAnimationFrame(tick);
+    });
+    // each batch of changes: the frames drawn so far, whether the cell shows selected, the rows
+    const seen: { frames: number; selected: boolean; rows: string }[] = [];
+    const observer = new MutationObserver(() =>
+      seen.push({
+        frames,
+        selected: cell("2024-03-05").querySelector(".calendar-selected") !== null,
+        rows: starts().join(" "),
+      }),
+    );
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    try {
+      cell("2024-03-05").click();
+      await vi.waitFor(() => expect(starts()).toEqual(["17:00"]));
+    } finally {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    }
+    const selectedAt = seen.find((s) => s.selected)!;
+    const listedAt = seen.find((s) => s.rows === "17:00")!;
+    expect(selectedAt.rows).toBe("08:30 18:00");
+    expect(listedAt.frames).toBeGreaterThan(selectedAt.frames);
+  });
+
   test("a day without lessons empties the list on the day tab and shows no badge", async () => {
     await openCalendar();
     await loadedWeek();
