@@ -22,17 +22,21 @@ function busy(ms: number) {
 describe("betweenFrames", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  test("work cut in slices lets a frame through at each pause", async () => {
+  test("work cut in slices lets a frame through once one is due, and goes on at once within a frame", async () => {
     const counter = frameCounter();
     try {
+      // the frames drawn during each pause, after slices of half a frame
       const seen: number[] = [];
-      for (let slice = 0; slice < 8; slice++) {
+      for (let slice = 0; slice < 12; slice++) {
         busy(8);
         const before = counter.frames;
         await betweenFrames();
         seen.push(counter.frames - before);
       }
-      expect(seen.every((frames) => frames >= 1)).toBe(true);
+      // never two slices in a row without a frame: no frame is held much past its time
+      expect(seen.join(" ")).not.toMatch(/\b0 0\b/);
+      // and a slice that follows a frame closely goes on without waiting for the next
+      expect(seen).toContain(0);
     } finally {
       counter.stop();
     }
