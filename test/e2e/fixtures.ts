@@ -84,7 +84,8 @@ export async function openLesson(page: Page, demo: Demo, id: number): Promise<vo
     await expect(firstDay).not.toHaveAttribute("data-day", before ?? "");
   }
   await cell.click();
-  await page.locator(".list-lesson-main", { hasText: lesson.start }).first().click();
+  // the list takes the day's lessons a frame after the cell: a row of the day before may still stand
+  await page.locator(`.list-lesson[data-lesson="${id}"] .list-lesson-main`).click();
   await expect(page.getByTestId("lesson-page")).toBeVisible();
   await expect(page.getByTestId("lesson-student").first()).toBeVisible();
 }

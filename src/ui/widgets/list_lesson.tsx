@@ -114,7 +114,10 @@ export const ListLesson = memo(function ListLesson({
   };
   const look = coachStatuses.get(lesson.pivot.color);
   return (
-    <div className={lesson.status === 0n ? "list-lesson" : "list-lesson list-lesson-flagged"}>
+    <div
+      className={lesson.status === 0n ? "list-lesson" : "list-lesson list-lesson-flagged"}
+      data-lesson={String(lesson.id)}
+    >
       <button type="button" className="list-lesson-main ion-activatable" onClick={onTap}>
         <ShowtimesInfo lesson={lesson} hideDate={hideDate} />
         <DetailedInfo lesson={lesson} />
