@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { betweenFrames } from "../../../src/services/frames";
-
-/** Counts the frames the page draws until stopped. */
-function frameCounter() {
-  const counter = { frames: 0, stop: () => {} };
-  let frame = requestAnimationFrame(function tick() {
-    counter.frames++;
-    frame = requestAnimationFrame(tick);
-  });
-  counter.stop = () => cancelAnimationFrame(frame);
-  return counter;
-}
+import { frameCounter } from "../harness/frame_counter";
 
 function busy(ms: number) {
   const end = performance.now() + ms;

@@ -7,6 +7,7 @@ import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model
 import { ClientException } from "../../../../src/services/http_client";
 import { LessonsPage } from "../../../../src/ui/lessons/lessons_page";
 import { heldAnswer } from "../../../support/held";
+import { frameCounter } from "../../harness/frame_counter";
 import { redBars } from "../../harness/message_bars";
 import { swipe } from "./calendar_gestures";
 import { lesson, makeLessonsBloc, renderInApp, ScriptedWindows } from "./lessons_fixture";
@@ -142,16 +143,12 @@ describe("the calendar's cells", () => {
   test("a tapped day's rows come in a frame after the one that shows its cell selected", async () => {
     await openCalendar();
     await loadedWeek();
-    let frames = 0;
-    let frame = requestAnimationFrame(function tick() {
-      frames++;
-      frame = requestAnimationFrame(tick);
-    });
+    const counter = frameCounter();
     // each batch of changes: the frames drawn so far, whether the cell shows selected, the rows
     const seen: { frames: number; selected: boolean; rows: string }[] = [];
     const observer = new MutationObserver(() =>
       seen.push({
-        frames,
+        frames: counter.frames,
         selected: cell("2024-03-05").querySelector(".calendar-selected") !== null,
         rows: starts().join(" "),
       }),
@@ -167,7 +164,7 @@ describe("the calendar's cells", () => {
       await vi.waitFor(() => expect(starts()).toEqual(["17:00"]));
     } finally {
       observer.disconnect();
-      cancelAnimationFrame(frame);
+      counter.stop();
     }
     const selectedAt = seen.find((s) => s.selected)!;
     const listedAt = seen.find((s) => s.rows === "17:00")!;
