@@ -1,4 +1,3 @@
-/** The most a pause waits for a frame: a page in the background draws none. */
 const LONGEST_WAIT_MS = 100;
 /** Past this much of a frame since the last began, the next frame is let through before more work. */
 const FRAME_WORK_MS = 12;
@@ -22,15 +21,9 @@ function goOn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/**
- * Lets the page draw a frame between two slices of work once one is due. Neither a task queued alone nor
- * the scheduler's yield lets the browser draw: slices would run back to back and the frame wait for all
- * of them. Early in a frame, the work goes on at once.
- */
-export function betweenFrames(): Promise<void> {
+/** Resolves once the page has drawn its next frame (at most 100 ms on: a page in the background draws none). */
+export function nextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== "function") return goOn();
-  watchFrames();
-  if (Date.now() - frameBegan < FRAME_WORK_MS) return goOn();
   return new Promise((resolve) => {
     const go = () => {
       clearTimeout(longest);
@@ -41,4 +34,15 @@ export function betweenFrames(): Promise<void> {
     const frame = requestAnimationFrame(() => setTimeout(go, 0));
     const longest = setTimeout(go, LONGEST_WAIT_MS);
   });
+}
+
+/**
+ * Lets the page draw a frame between two slices of work once one is due. Neither a task queued alone nor
+ * the scheduler's yield lets the browser draw: slices would run back to back and the frame wait for all
+ * of them. Early in a frame, the work goes on at once.
+ */
+export function betweenFrames(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return goOn();
+  watchFrames();
+  return Date.now() - frameBegan < FRAME_WORK_MS ? goOn() : nextFrame();
 }

@@ -26,7 +26,7 @@ import {
 } from "../../data/model/lesson_days";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
-import { betweenFrames } from "../../services/frames";
+import { nextFrame } from "../../services/frames";
 import { useAppScope } from "../common/app_scope";
 import { useBlocListener, useBlocState, useCurrentValue } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
@@ -58,7 +58,7 @@ function useAfterFrame<T>(value: T, initial: T): T {
   const [shown, setShown] = useState(initial);
   useEffect(() => {
     let live = true;
-    betweenFrames().then(() => {
+    nextFrame().then(() => {
       if (live) startTransition(() => setShown(() => value));
     });
     return () => {

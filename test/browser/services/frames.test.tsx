@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { betweenFrames } from "../../../src/services/frames";
+import { betweenFrames, nextFrame } from "../../../src/services/frames";
 import { frameCounter } from "../harness/frame_counter";
 
 function busy(ms: number) {
@@ -27,6 +27,20 @@ describe("betweenFrames", () => {
       expect(seen.join(" ")).not.toMatch(/\b0 0\b/);
       // and a slice that follows a frame closely goes on without waiting for the next
       expect(seen).toContain(0);
+    } finally {
+      counter.stop();
+    }
+  });
+
+  test("nextFrame waits for a frame even just after one began", async () => {
+    const counter = frameCounter();
+    try {
+      for (let round = 0; round < 4; round++) {
+        await betweenFrames();
+        const before = counter.frames;
+        await nextFrame();
+        expect(counter.frames).toBeGreaterThan(before);
+      }
     } finally {
       counter.stop();
     }

@@ -4,6 +4,7 @@ import { cleanup } from "vitest-browser-react";
 import type { LessonWindows } from "../../../../src/blocs/lessons/lessons_bloc";
 import { InitialFetchLessonsEvent } from "../../../../src/blocs/lessons/lessons_event";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
+import { betweenFrames } from "../../../../src/services/frames";
 import { ClientException } from "../../../../src/services/http_client";
 import { LessonsPage } from "../../../../src/ui/lessons/lessons_page";
 import { heldAnswer } from "../../../support/held";
@@ -144,6 +145,9 @@ describe("the calendar's cells", () => {
     await openCalendar();
     await loadedWeek();
     const counter = frameCounter();
+    // a tap early in a frame, while a long read is between its slices
+    void betweenFrames();
+    await new Promise((drawn) => requestAnimationFrame(drawn));
     // each batch of changes: the frames drawn so far, whether the cell shows selected, the rows
     const seen: { frames: number; selected: boolean; rows: string }[] = [];
     const observer = new MutationObserver(() =>
