@@ -1,4 +1,4 @@
-import { createGesture, IonButton, IonIcon } from "@ionic/react";
+import { createGesture, IonIcon, IonRippleEffect } from "@ionic/react";
 import chevronLeft from "@material-design-icons/svg/filled/chevron_left.svg";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg";
 import {
@@ -90,16 +90,18 @@ function Arrow({
   disabled: boolean;
   onClick: () => void;
 }) {
+  // a plain button with the toolkit's ripple: the toolkit's button made each tap's input handling far longer
   return (
-    <IonButton
-      fill="clear"
-      className={`mwc-arrow mwc-${which}`}
+    <button
+      type="button"
+      className={`mwc-arrow mwc-${which} ion-activatable ion-focusable`}
       aria-label={label}
       disabled={disabled}
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" src={which === "previous" ? chevronLeft : chevronRight} aria-hidden="true" />
-    </IonButton>
+      <IonIcon src={which === "previous" ? chevronLeft : chevronRight} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
   );
 }
 

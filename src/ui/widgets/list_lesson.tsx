@@ -1,4 +1,4 @@
-import { IonButton, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { memo, useEffect } from "react";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
@@ -6,7 +6,7 @@ import { useLocale } from "../../locale/localizations";
 import { useAppScope } from "../common/app_scope";
 import { useLookup } from "../common/use_lookup";
 import { useNavigator } from "../navigation/navigator_view";
-import { coachStatuses, StatusIcon } from "./status_table";
+import { coachStatuses, StatusGlyph } from "./status_table";
 import "./list_lesson.css";
 
 export interface ListLessonProps {
@@ -124,9 +124,11 @@ export const ListLesson = memo(function ListLesson({
         <IonRippleEffect />
       </button>
       {showStatusIcon && look && (
-        <IonButton fill="clear" className="list-lesson-status" onClick={onTap}>
-          <StatusIcon look={look} />
-        </IonButton>
+        // a plain button: the toolkit's took most of the time of a list change
+        <button type="button" className="list-lesson-status ion-activatable ion-focusable" onClick={onTap}>
+          <StatusGlyph look={look} />
+          <IonRippleEffect />
+        </button>
       )}
     </div>
   );

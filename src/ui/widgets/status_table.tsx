@@ -1,17 +1,27 @@
 import { IonIcon } from "@ionic/react";
 import accessibility from "@material-design-icons/svg/filled/accessibility.svg";
+import accessibilitySvg from "@material-design-icons/svg/filled/accessibility.svg?raw";
 import alarmOff from "@material-design-icons/svg/filled/alarm_off.svg";
+import alarmOffSvg from "@material-design-icons/svg/filled/alarm_off.svg?raw";
 import alarmOn from "@material-design-icons/svg/filled/alarm_on.svg";
+import alarmOnSvg from "@material-design-icons/svg/filled/alarm_on.svg?raw";
 import block from "@material-design-icons/svg/filled/block.svg";
+import blockSvg from "@material-design-icons/svg/filled/block.svg?raw";
 import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_outline.svg";
+import checkCircleOutlineSvg from "@material-design-icons/svg/filled/check_circle_outline.svg?raw";
 import compareArrows from "@material-design-icons/svg/filled/compare_arrows.svg";
+import compareArrowsSvg from "@material-design-icons/svg/filled/compare_arrows.svg?raw";
 import findReplace from "@material-design-icons/svg/filled/find_replace.svg";
+import findReplaceSvg from "@material-design-icons/svg/filled/find_replace.svg?raw";
 import removeCircleOutline from "@material-design-icons/svg/filled/remove_circle_outline.svg";
+import removeCircleOutlineSvg from "@material-design-icons/svg/filled/remove_circle_outline.svg?raw";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 
 /** How one status code shows wherever it is shown. */
 export interface StatusLook {
   readonly icon: string;
+  /** The icon's SVG markup, for a view that draws it in place. */
+  readonly glyph: string;
   /** A CSS colour. */
   readonly color: string;
   /** The message name of the status's text. */
@@ -25,21 +35,61 @@ const red = "#f44336";
 
 /** The signed-in coach's and every lesson coach's status codes. */
 export const coachStatuses: ReadonlyMap<bigint, StatusLook> = new Map([
-  [0n, { icon: accessibility, color: black, text: "lessonsCoachPlannedOption" }],
-  [1n, { icon: checkCircleOutline, color: green, text: "lessonsCoachConfirmedOption" }],
-  [2n, { icon: findReplace, color: orange, text: "lessonsCoachLookingForReplacementOption" }],
-  [3n, { icon: removeCircleOutline, color: orange, text: "lessonsCoachDeclinedOption" }],
-  [4n, { icon: compareArrows, color: green, text: "lessonsCoachReplacedOption" }],
+  [0n, { icon: accessibility, glyph: accessibilitySvg, color: black, text: "lessonsCoachPlannedOption" }],
+  [
+    1n,
+    {
+      icon: checkCircleOutline,
+      glyph: checkCircleOutlineSvg,
+      color: green,
+      text: "lessonsCoachConfirmedOption",
+    },
+  ],
+  [
+    2n,
+    {
+      icon: findReplace,
+      glyph: findReplaceSvg,
+      color: orange,
+      text: "lessonsCoachLookingForReplacementOption",
+    },
+  ],
+  [
+    3n,
+    {
+      icon: removeCircleOutline,
+      glyph: removeCircleOutlineSvg,
+      color: orange,
+      text: "lessonsCoachDeclinedOption",
+    },
+  ],
+  [4n, { icon: compareArrows, glyph: compareArrowsSvg, color: green, text: "lessonsCoachReplacedOption" }],
 ]);
 
 /** A student's attendance codes. */
 export const studentStatuses: ReadonlyMap<bigint, StatusLook> = new Map([
-  [0n, { icon: accessibility, color: black, text: "lessonsMemberPlannedOption" }],
-  [1n, { icon: checkCircleOutline, color: green, text: "lessonsMemberConfirmedOption" }],
-  [2n, { icon: alarmOn, color: orange, text: "lessonsMemberLateAnnouncedOption" }],
-  [3n, { icon: removeCircleOutline, color: orange, text: "lessonsMemberAbsentAnnouncedOption" }],
-  [4n, { icon: alarmOff, color: red, text: "lessonsMemberLateUnAnnouncedOption" }],
-  [5n, { icon: block, color: red, text: "lessonsMemberAbsentUnAnnouncedOption" }],
+  [0n, { icon: accessibility, glyph: accessibilitySvg, color: black, text: "lessonsMemberPlannedOption" }],
+  [
+    1n,
+    {
+      icon: checkCircleOutline,
+      glyph: checkCircleOutlineSvg,
+      color: green,
+      text: "lessonsMemberConfirmedOption",
+    },
+  ],
+  [2n, { icon: alarmOn, glyph: alarmOnSvg, color: orange, text: "lessonsMemberLateAnnouncedOption" }],
+  [
+    3n,
+    {
+      icon: removeCircleOutline,
+      glyph: removeCircleOutlineSvg,
+      color: orange,
+      text: "lessonsMemberAbsentAnnouncedOption",
+    },
+  ],
+  [4n, { icon: alarmOff, glyph: alarmOffSvg, color: red, text: "lessonsMemberLateUnAnnouncedOption" }],
+  [5n, { icon: block, glyph: blockSvg, color: red, text: "lessonsMemberAbsentUnAnnouncedOption" }],
 ]);
 
 /** The status's icon in its colour, named by its text; nothing for a code the table does not hold. */
@@ -53,6 +103,25 @@ export function StatusIcon({ look }: { look: StatusLook | undefined }) {
       style={{ color: look.color }}
       role="img"
       aria-label={texts[look.text]}
+    />
+  );
+}
+
+/**
+ * The same icon drawn in place: no toolkit element, so that a list whose rows change status draws it at
+ * once, without loading the icon again.
+ */
+export function StatusGlyph({ look }: { look: StatusLook }) {
+  const texts = useAppLocalizations();
+  return (
+    <span
+      className="status-icon status-glyph"
+      data-icon={look.icon}
+      style={{ color: look.color }}
+      role="img"
+      aria-label={texts[look.text]}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own icon files, bundled with it
+      dangerouslySetInnerHTML={{ __html: look.glyph }}
     />
   );
 }

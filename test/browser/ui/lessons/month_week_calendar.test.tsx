@@ -71,7 +71,7 @@ const title = () => document.querySelector(".mwc-title")?.textContent;
 const shownDays = () => [...document.querySelectorAll<HTMLElement>("[data-day]")].map((e) => e.dataset.day);
 const grid = () => document.querySelector(".mwc-grid")!;
 const formatButton = () => document.querySelector<HTMLButtonElement>(".mwc-format")!;
-const arrow = (which: "previous" | "next") => document.querySelector<HTMLIonButtonElement>(`.mwc-${which}`)!;
+const arrow = (which: "previous" | "next") => document.querySelector<HTMLButtonElement>(`.mwc-${which}`)!;
 
 async function turn(which: "previous" | "next", shows: string) {
   const before = shownDays()[0];
@@ -103,6 +103,18 @@ describe("pages", () => {
     await turn("previous", "February 2024");
     await turn("previous", "February 2024");
     expect(pages).toEqual(["2024-03-06", "2024-02-28", "2024-02-21"]);
+  });
+
+  test("the arrows stand as clear icon buttons did: 40 px squares at the header's ends, their icons 22.4 px", async () => {
+    await showCalendar({ focused: "2024-02-28" });
+    const header = document.querySelector(".mwc-header")!.getBoundingClientRect();
+    for (const which of ["previous", "next"] as const) {
+      const box = arrow(which).getBoundingClientRect();
+      const icon = arrow(which).querySelector("ion-icon")!.getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([40.03125, 40.03125]);
+      expect(which === "previous" ? box.left - header.left : header.right - box.right).toBe(0);
+      expect([icon.width, icon.left - box.left, icon.top - box.top]).toEqual([22.390625, 8.8125, 8.8125]);
+    }
   });
 
   test("a month page holds whole weeks and the arrows move to the first of the month", async () => {

@@ -34,7 +34,7 @@ async function showTile(
 
 const text = (selector: string) => document.querySelector(selector)?.textContent;
 const chips = () => [...document.querySelectorAll(".list-lesson-chip")].map((chip) => chip.textContent);
-const statusIcon = () => document.querySelector<HTMLElement>(".list-lesson-status ion-icon");
+const statusIcon = () => document.querySelector<HTMLElement>(".list-lesson-status .status-icon");
 
 /** A tile whose lesson the test changes, as a list row keyed by its place gets another lesson. */
 function SwitchingTile({
@@ -190,8 +190,42 @@ describe("the coach's status icon", () => {
     await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { coachStatus: code }) });
     await vi.waitFor(() => expect(statusIcon()).not.toBeNull());
     expect(statusIcon()!.getAttribute("aria-label")).toBe(name);
-    expect(statusIcon()!.getAttribute("src")).toBe(icon);
+    expect(statusIcon()!.dataset.icon).toBe(icon);
     expect(getComputedStyle(statusIcon()!).color).toBe(color);
+  });
+
+  test("stands as a clear button did: a 48.4 px square 4 px from the row's end, its 32.4 px icon on white", async () => {
+    await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { coachStatus: 1 }) });
+    await vi.waitFor(() => expect(statusIcon()).not.toBeNull());
+    const row = document.querySelector(".list-lesson")!.getBoundingClientRect();
+    const button = document.querySelector(".list-lesson-status")!.getBoundingClientRect();
+    const icon = statusIcon()!.getBoundingClientRect();
+    expect([button.width, button.height]).toEqual([48.390625, 48.390625]);
+    expect(row.right - button.right).toBe(4);
+    expect(button.top - row.top).toBeCloseTo((row.height - button.height) / 2, 1);
+    expect([icon.width, icon.left - button.left, icon.top - button.top]).toEqual([32.390625, 8, 8]);
+    expect(getComputedStyle(statusIcon()!).backgroundColor).toBe("rgb(255, 255, 255)");
+    // the drawing itself takes the status colour
+    expect(getComputedStyle(statusIcon()!.querySelector("path")!).fill).toBe("rgb(76, 175, 80)");
+  });
+
+  test("a row given another lesson shows that lesson's status", async () => {
+    let show: (l: LessonModel) => void = () => {};
+    await renderInApp(
+      () => (
+        <SwitchingTile
+          first={lesson(4, "2024-03-05", "10:00", { coachStatus: 1 })}
+          given={(set) => (show = set)}
+        />
+      ),
+      { bloc: makeLessonsBloc(new ScriptedWindows([[]]), now) },
+    );
+    await vi.waitFor(() => expect(statusIcon()?.dataset.icon).toBe(checkCircleOutline));
+    act(() => show(lesson(5, "2024-03-06", "12:00", { coachStatus: 2 })));
+    await vi.waitFor(() => expect(statusIcon()!.dataset.icon).toBe(findReplace));
+    expect(statusIcon()!.getAttribute("aria-label")).toBe("Looking for a replacement");
+    expect(getComputedStyle(statusIcon()!.querySelector("path")!).fill).toBe("rgb(255, 152, 0)");
+    expect(document.querySelectorAll(".list-lesson-status svg")).toHaveLength(1);
   });
 
   test.each([
