@@ -20,12 +20,19 @@ import { type AppLocalizationsMessageName, useAppLocalizations } from "../../loc
 /** How one status code shows wherever it is shown. */
 export interface StatusLook {
   readonly icon: string;
-  /** The icon's SVG markup, for a view that draws it in place. */
+  /** The path of the icon's 24-unit drawing, for a view that draws it in place. */
   readonly glyph: string;
   /** A CSS colour. */
   readonly color: string;
   /** The message name of the status's text. */
   readonly text: AppLocalizationsMessageName;
+}
+
+/** The drawing of an icon file that holds one path, as all of these do. */
+function pathOf(svg: string): string {
+  const path = / d="([^"]+)"/.exec(svg);
+  if (!path) throw new Error("An icon file without a path");
+  return path[1]!;
 }
 
 const black = "#000000";
@@ -35,12 +42,15 @@ const red = "#f44336";
 
 /** The signed-in coach's and every lesson coach's status codes. */
 export const coachStatuses: ReadonlyMap<bigint, StatusLook> = new Map([
-  [0n, { icon: accessibility, glyph: accessibilitySvg, color: black, text: "lessonsCoachPlannedOption" }],
+  [
+    0n,
+    { icon: accessibility, glyph: pathOf(accessibilitySvg), color: black, text: "lessonsCoachPlannedOption" },
+  ],
   [
     1n,
     {
       icon: checkCircleOutline,
-      glyph: checkCircleOutlineSvg,
+      glyph: pathOf(checkCircleOutlineSvg),
       color: green,
       text: "lessonsCoachConfirmedOption",
     },
@@ -49,7 +59,7 @@ export const coachStatuses: ReadonlyMap<bigint, StatusLook> = new Map([
     2n,
     {
       icon: findReplace,
-      glyph: findReplaceSvg,
+      glyph: pathOf(findReplaceSvg),
       color: orange,
       text: "lessonsCoachLookingForReplacementOption",
     },
@@ -58,38 +68,57 @@ export const coachStatuses: ReadonlyMap<bigint, StatusLook> = new Map([
     3n,
     {
       icon: removeCircleOutline,
-      glyph: removeCircleOutlineSvg,
+      glyph: pathOf(removeCircleOutlineSvg),
       color: orange,
       text: "lessonsCoachDeclinedOption",
     },
   ],
-  [4n, { icon: compareArrows, glyph: compareArrowsSvg, color: green, text: "lessonsCoachReplacedOption" }],
+  [
+    4n,
+    {
+      icon: compareArrows,
+      glyph: pathOf(compareArrowsSvg),
+      color: green,
+      text: "lessonsCoachReplacedOption",
+    },
+  ],
 ]);
 
 /** A student's attendance codes. */
 export const studentStatuses: ReadonlyMap<bigint, StatusLook> = new Map([
-  [0n, { icon: accessibility, glyph: accessibilitySvg, color: black, text: "lessonsMemberPlannedOption" }],
+  [
+    0n,
+    {
+      icon: accessibility,
+      glyph: pathOf(accessibilitySvg),
+      color: black,
+      text: "lessonsMemberPlannedOption",
+    },
+  ],
   [
     1n,
     {
       icon: checkCircleOutline,
-      glyph: checkCircleOutlineSvg,
+      glyph: pathOf(checkCircleOutlineSvg),
       color: green,
       text: "lessonsMemberConfirmedOption",
     },
   ],
-  [2n, { icon: alarmOn, glyph: alarmOnSvg, color: orange, text: "lessonsMemberLateAnnouncedOption" }],
+  [2n, { icon: alarmOn, glyph: pathOf(alarmOnSvg), color: orange, text: "lessonsMemberLateAnnouncedOption" }],
   [
     3n,
     {
       icon: removeCircleOutline,
-      glyph: removeCircleOutlineSvg,
+      glyph: pathOf(removeCircleOutlineSvg),
       color: orange,
       text: "lessonsMemberAbsentAnnouncedOption",
     },
   ],
-  [4n, { icon: alarmOff, glyph: alarmOffSvg, color: red, text: "lessonsMemberLateUnAnnouncedOption" }],
-  [5n, { icon: block, glyph: blockSvg, color: red, text: "lessonsMemberAbsentUnAnnouncedOption" }],
+  [
+    4n,
+    { icon: alarmOff, glyph: pathOf(alarmOffSvg), color: red, text: "lessonsMemberLateUnAnnouncedOption" },
+  ],
+  [5n, { icon: block, glyph: pathOf(blockSvg), color: red, text: "lessonsMemberAbsentUnAnnouncedOption" }],
 ]);
 
 /** The status's icon in its colour, named by its text; nothing for a code the table does not hold. */
@@ -108,8 +137,8 @@ export function StatusIcon({ look }: { look: StatusLook | undefined }) {
 }
 
 /**
- * The same icon drawn in place: no toolkit element, so that a list whose rows change status draws it at
- * once, without loading the icon again.
+ * The same icon drawn in place: no toolkit element, so that a list whose rows change status only sets
+ * the path it draws.
  */
 export function StatusGlyph({ look }: { look: StatusLook }) {
   const texts = useAppLocalizations();
@@ -120,8 +149,10 @@ export function StatusGlyph({ look }: { look: StatusLook }) {
       style={{ color: look.color }}
       role="img"
       aria-label={texts[look.text]}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own icon files, bundled with it
-      dangerouslySetInnerHTML={{ __html: look.glyph }}
-    />
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d={look.glyph} />
+      </svg>
+    </span>
   );
 }
