@@ -122,10 +122,13 @@ function LessonArea({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const state = useBlocState(lessonsBloc);
   const loading = state instanceof LessonsLoading || state instanceof InitialLessonsState;
   const loaded = state instanceof LessonsLoaded;
-  // the rows stay, hidden, while loading, so that the list after a fetch updates them where they stand
+  // the rows stay, hidden, while loading, so that the list after a fetch updates them where they stand;
+  // the indicator stays too, hidden between fetches, since making its toolkit spinner took a frame's time
   return (
     <>
-      {loading && <LoadingIndicator />}
+      <div className="lessons-page-loading" hidden={!loading}>
+        <LoadingIndicator />
+      </div>
       <LessonList lessonsBloc={lessonsBloc} hidden={!loaded} />
     </>
   );

@@ -41,7 +41,8 @@ const badge = (date: string) => cell(date).querySelector<HTMLElement>(".calendar
 const circle = (date: string) => cell(date).querySelector<HTMLElement>("[data-circle]")?.dataset.circle;
 const starts = () => [...document.querySelectorAll(".list-lesson-start")].map((start) => start.textContent);
 const dates = () => [...document.querySelectorAll(".list-lesson-date")].map((date) => date.textContent);
-const spinner = () => document.querySelector(".lessons-page-area .loading-indicator");
+const spinnerShown = () =>
+  document.querySelector(".lessons-page-area .loading-indicator")?.checkVisibility() ?? false;
 const tab = (name: string) =>
   [...document.querySelectorAll<HTMLElement>("ion-segment-button")].find((b) => b.textContent === name)!;
 const selectedTab = () => document.querySelector("ion-segment-button.segment-button-checked")?.textContent;
@@ -307,7 +308,7 @@ describe("loading and failures", () => {
   test("a failed fetch stops the loading and shows its text in a red bar; the next page asks again", async () => {
     const { windows } = await openCalendar([new ClientException("Connection refused"), march]);
     await vi.waitFor(() => expect(redBars()).toEqual(["Connection refused"]));
-    expect(spinner()).toBeNull();
+    expect(spinnerShown()).toBe(false);
     expect(starts()).toEqual([]);
     await page.screenshot({ path: "../../../../test-results/lessons-page-failure.png" });
 
@@ -340,15 +341,19 @@ describe("the list while a fetch runs", () => {
     await renderInApp(() => <LessonsPage />, { bloc, language: "en" });
     bloc.add(new InitialFetchLessonsEvent());
     await loadedWeek();
+    // the indicator stands hidden between fetches, not made again for each
+    const indicator = document.querySelector(".lessons-page-area .loading-indicator");
+    expect(indicator).not.toBeNull();
 
     (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    await vi.waitFor(() => expect(spinnerShown()).toBe(true));
+    expect(document.querySelector(".lessons-page-area .loading-indicator")).toBe(indicator);
     const shownRows = () =>
       [...document.querySelectorAll(".list-lesson")].filter((row) => row.checkVisibility());
     expect(shownRows()).toEqual([]);
     release();
     await vi.waitFor(() => expect(starts()).toEqual(["18:00"]));
-    expect(spinner()).toBeNull();
+    expect(spinnerShown()).toBe(false);
     expect(shownRows()).toHaveLength(1);
     expect(badge("2024-03-07")?.textContent).toBe("1");
   });
