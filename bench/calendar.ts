@@ -1,6 +1,6 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright";
 import { startDemo } from "../demo-server/demo.ts";
+import type { BareBrowser, BarePage } from "./cdp.ts";
 
 /** `count` lessons from `first` on, spread over `days` days, as the server writes them. */
 function lessonsAnswer(first: Date, days: number, count: number): string {
@@ -44,26 +44,12 @@ const RECORDER = `(() => {
   }).observe(document, { subtree: true, childList: true });
 })()`;
 
-interface Frames {
-  recording: boolean;
-  last: number;
-  longest: number;
-  badgeAt?: number;
-}
-
-async function recordWhile(page: Page, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const r = (window as unknown as { benchFrames: Frames }).benchFrames;
-    Object.assign(r, { recording: true, last: 0, longest: 0 });
-  });
+async function recordWhile(page: BarePage, act: () => Promise<void>): Promise<number> {
+  await page.evaluate("Object.assign(window.benchFrames, { recording: true, last: 0, longest: 0 })");
   await act();
   // the frames that follow the change, answer and rendering included
-  await page.waitForTimeout(1000);
-  return page.evaluate(() => {
-    const r = (window as unknown as { benchFrames: Frames }).benchFrames;
-    r.recording = false;
-    return r.longest;
-  });
+  await new Promise((done) => setTimeout(done, 1000));
+  return page.evaluate("(() => { const r = window.benchFrames; r.recording = false; return r.longest; })()");
 }
 
 export interface CalendarRound {
@@ -74,18 +60,31 @@ export interface CalendarRound {
   monthEdge: number;
 }
 
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const lessonsPage = "document.querySelector('[data-testid=lessons-page]')";
+/** How many answers of the lessons' address the page has had to the end. */
+const lessonAnswers = `performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/lessons") && e.responseEnd > 0).length`;
+
 /** One round at `rate` × CPU throttling: sign in, open the calendar on 3,000 lessons, turn its pages. */
-export async function calendarRound(browser: Browser, dist: string, rate: number): Promise<CalendarRound> {
+export async function calendarRound(
+  browser: BareBrowser,
+  dist: string,
+  rate: number,
+): Promise<CalendarRound> {
   const demo = await startDemo({ staticDir: dist, quiet: true });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage(390, 844);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(RECORDER);
+    await page.send("Page.addScriptToEvaluateOnNewDocument", { source: RECORDER });
     await page.goto(`${demo.origin}/`);
-    await page.getByRole("textbox", { name: "Email" }).fill(demo.settings.email);
-    await page.getByRole("textbox", { name: "Password" }).fill(demo.settings.password);
-    await page.getByRole("button", { name: "Login", exact: true }).click();
-    await page.getByTestId("dashboard-page").waitFor();
+    const field = (n: number) => `document.querySelectorAll("[data-testid=login-page] input")[${n}]`;
+    await page.fill(field(0), demo.settings.email);
+    await page.fill(field(1), demo.settings.password);
+    await page.click(
+      await page.centre(
+        `[...document.querySelectorAll("ion-button")].find((b) => b.textContent.trim() === "Login")`,
+      ),
+    );
+    await page.waitFor("document.querySelector('[data-testid=dashboard-page]')");
     const today = new Date();
     const windowStart = new Date(today.getTime() - 90 * 86_400_000);
     const nextStart = new Date(today.getTime() + 60 * 86_400_000);
@@ -100,53 +99,51 @@ export async function calendarRound(browser: Browser, dist: string, rate: number
       { body: lessonsAnswer(windowStart, 150, 3000), held },
       { body: lessonsAnswer(nextStart, 150, 3000) },
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await page.locator(".ion-page:not(.ion-page-hidden) ion-menu-button").last().click();
-    await page.locator("ion-menu.show-menu").waitFor();
-    await page.waitForTimeout(400);
-    await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
-    await page.getByTestId("lessons-page").locator(".mwc-grid").waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
+    await page.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.click(
+      await page.centre(
+        `[...document.querySelectorAll(".ion-page:not(.ion-page-hidden) ion-menu-button")].pop()`,
+      ),
+    );
+    await page.waitFor("document.querySelector('ion-menu.show-menu')");
+    await pause(400);
+    await page.click(
+      await page.centre(
+        `[...document.querySelectorAll("ion-menu ion-label")].find((l) => l.textContent.trim() === "Lessons")`,
+      ),
+    );
+    await page.waitFor(`${lessonsPage}?.querySelector('.mwc-grid')`, 60_000);
+    await pause(500);
     release();
-    await page.locator(".calendar-badge").first().waitFor({ timeout: 60_000 });
-    const firstRender = await page.evaluate(() => {
-      const r = (window as unknown as { benchFrames: Frames }).benchFrames;
-      const answer = performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.endsWith("/lessons"))
-        .pop() as PerformanceResourceTiming | undefined;
-      return (r.badgeAt ?? 0) - (answer?.responseEnd ?? 0);
-    });
-    const lessonsPage = page.getByTestId("lessons-page");
-    // a tap where the arrow stands, found before: a locator's click first runs the runner's own checks in
-    // the page, whose time would count as the calendar's
+    await page.waitFor("document.querySelector('.calendar-badge')", 60_000);
+    const firstRender = await page.evaluate<number>(`(() => {
+      const answer = performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/lessons")).pop();
+      return (window.benchFrames.badgeAt ?? 0) - (answer?.responseEnd ?? 0);
+    })()`);
+    // a tap where the arrow stands, found before, so that finding it costs the calendar nothing
     const nextArrow = async () => {
-      const arrow = await lessonsPage.locator(".mwc-next").boundingBox();
-      if (!arrow) throw new Error("The calendar has no next-page arrow");
-      return () => page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      const arrow = await page.centre(`${lessonsPage}.querySelector('.mwc-next')`);
+      return () => page.click(arrow);
     };
     let tapNext = await nextArrow();
     let weekChange = 0;
     for (let i = 0; i < 3; i++) weekChange = Math.max(weekChange, await recordWhile(page, tapNext));
-    await lessonsPage.locator(".mwc-format").click();
-    await page.waitForTimeout(400);
+    await page.click(await page.centre(`${lessonsPage}.querySelector('.mwc-format')`));
+    await pause(400);
     tapNext = await nextArrow();
     let monthEdge = 0;
     // three months on: past the window's end, whose answer comes and is read
     for (let i = 0; i < 3; i++) {
       const changed = async () => {
-        const answered = page
-          .waitForResponse((r) => r.url().endsWith("/lessons"), { timeout: 2000 })
-          .catch(() => undefined);
+        const before = await page.evaluate<number>(lessonAnswers);
         await tapNext();
-        await (await answered)?.finished();
+        await page.waitFor(`${lessonAnswers} > ${before}`, 2000).catch(() => undefined);
       };
       monthEdge = Math.max(monthEdge, await recordWhile(page, changed));
     }
     return { firstRender, weekChange, monthEdge };
   } finally {
-    await context.close();
+    await page.close();
     await demo.close();
   }
 }

@@ -10,6 +10,7 @@ import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { calendarRound, demoDist } from "./calendar.ts";
 import { catalogueCases } from "./catalogue.ts";
+import { BareBrowser } from "./cdp.ts";
 import { type Figure, figure, ratios, shown } from "./stats.ts";
 
 // Every figure is measured in Chromium, on the paths the app takes, against a baseline measured in
@@ -365,14 +366,19 @@ async function startCases(browser: Browser): Promise<void> {
   blank.server.close();
 }
 
-async function calendarCases(browser: Browser): Promise<void> {
+async function calendarCases(): Promise<void> {
   const rounds = {
     1: [] as Awaited<ReturnType<typeof calendarRound>>[],
     4: [] as Awaited<ReturnType<typeof calendarRound>>[],
   };
-  for (let round = 0; round < ROUNDS; round++)
-    for (const rate of round % 2 ? ([4, 1] as const) : ([1, 4] as const))
-      rounds[rate].push(await calendarRound(browser, demoDist(out), rate));
+  const bare = BareBrowser.launch();
+  try {
+    for (let round = 0; round < ROUNDS; round++)
+      for (const rate of round % 2 ? ([4, 1] as const) : ([1, 4] as const))
+        rounds[rate].push(await calendarRound(bare, demoDist(out), rate));
+  } finally {
+    await bare.close();
+  }
   const longest = (rate: 1 | 4, key: "weekChange" | "monthEdge") => figure(rounds[rate].map((r) => r[key]));
   for (const [key, what] of [
     ["weekChange", "a week page change"],
