@@ -225,6 +225,16 @@ export interface NavigatorViewProps {
  * the entries below them; pushes and pops animate as Ionic pages do. The back button pops the
  * top entry (asking its leave guard) and leaves the app on the last one; Escape closes a dialog.
  */
+/**
+ * A tap leaves a caret where it landed. Once that page has gone, the caret falls back onto the stack
+ * itself, and every later frame's layout still works out its place: a caret there shows nothing and is
+ * dropped.
+ */
+function dropStrandedCaret(stack: HTMLElement | null): void {
+  const selection = document.getSelection();
+  if (stack && selection?.type === "Caret" && selection.anchorNode === stack) selection.removeAllRanges();
+}
+
 export function NavigatorView({
   navigator,
   navigatorKey,
@@ -244,7 +254,10 @@ export function NavigatorView({
   const layers = useRef(new Map<number, HTMLElement>());
   const [register] = useState(() => (id: number, element: HTMLElement | null) => {
     if (element) layers.current.set(id, element);
-    else layers.current.delete(id);
+    else {
+      layers.current.delete(id);
+      queueMicrotask(() => dropStrandedCaret(base.current));
+    }
   });
 
   const change = current.change;

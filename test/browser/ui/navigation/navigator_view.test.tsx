@@ -129,6 +129,33 @@ describe("pages", () => {
     await expect.element(screen.getByText("first count 0")).toBeVisible();
   });
 
+  test("a caret left in a page that goes is dropped; one in a page that stays is kept", async () => {
+    const { screen, navigator } = await show();
+    const caretIn = (text: string) => {
+      const node = [...screen.container.querySelectorAll("p")].find((p) => p.textContent === text)!
+        .firstChild!;
+      document.getSelection()!.collapse(node, 1);
+    };
+    void navigator.pushRoute("/lessons");
+    await expect.element(screen.getByText("second count 0")).toBeVisible();
+    caretIn("second count 0");
+    pressBack();
+    await expect.poll(() => screen.container.textContent?.includes("second count")).toBe(false);
+    await expect.poll(() => document.getSelection()!.type).toBe("None");
+
+    void navigator.pushRoute("/lessons");
+    await expect.element(screen.getByText("second count 0")).toBeVisible();
+    caretIn("first count 0");
+    pressBack();
+    await expect.poll(() => screen.container.textContent?.includes("second count")).toBe(false);
+    await new Promise((done) => setTimeout(done, 50));
+    const selection = document.getSelection()!;
+    expect([selection.type, selection.anchorNode?.parentElement?.textContent]).toEqual([
+      "Caret",
+      "first count 0",
+    ]);
+  });
+
   test("a route name that matches nothing shows the error page", async () => {
     const { screen, navigator } = await show();
     void navigator.pushRoute("/nowhere");
