@@ -221,11 +221,6 @@ export interface NavigatorViewProps {
 }
 
 /**
- * Shows a navigator's stack: every entry stays mounted, covered pages hidden; dialogs stand over
- * the entries below them; pushes and pops animate as Ionic pages do. The back button pops the
- * top entry (asking its leave guard) and leaves the app on the last one; Escape closes a dialog.
- */
-/**
  * A tap leaves a caret where it landed. Once that page has gone, the caret falls back onto the stack
  * itself, and every later frame's layout still works out its place: a caret there shows nothing and is
  * dropped.
@@ -235,6 +230,11 @@ function dropStrandedCaret(stack: HTMLElement | null): void {
   if (stack && selection?.type === "Caret" && selection.anchorNode === stack) selection.removeAllRanges();
 }
 
+/**
+ * Shows a navigator's stack: every entry stays mounted, covered pages hidden; dialogs stand over
+ * the entries below them; pushes and pops animate as Ionic pages do. The back button pops the
+ * top entry (asking its leave guard) and leaves the app on the last one; Escape closes a dialog.
+ */
 export function NavigatorView({
   navigator,
   navigatorKey,
