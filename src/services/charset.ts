@@ -1,5 +1,4 @@
 import { FormatError } from "../data/model/failures";
-import { betweenFrames } from "./frames";
 
 type Charset = "utf-8" | "iso-8859-1" | "us-ascii";
 
@@ -46,13 +45,11 @@ export function charsetParameter(contentType: string | undefined): string | unde
 
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-const invalidUtf8 = () => new FormatError("Invalid UTF-8 byte sequence in the answer");
-
 function decodeUtf8(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch {
-    throw invalidUtf8();
+    throw new FormatError("Invalid UTF-8 byte sequence in the answer");
   }
 }
 
@@ -71,25 +68,20 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** The charset that decodes an answer: the one its Content-Type names, or undefined to try UTF-8 first. */
-function charsetOf(contentType: string | undefined): Charset | undefined {
-  const named = charsetParameter(contentType);
-  if (named === undefined || named === "") return undefined;
-  return CHARSETS[named.toLowerCase()] ?? "iso-8859-1";
-}
-
 /**
  * The answer's text in the charset its Content-Type names, strictly. Without a charset it is read as
  * UTF-8 when the bytes are valid UTF-8, else as ISO-8859-1; an unknown charset reads as ISO-8859-1.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  switch (charsetOf(contentType)) {
-    case undefined:
-      try {
-        return utf8.decode(bytes);
-      } catch {
-        return decodeLatin1(bytes);
-      }
+  const named = charsetParameter(contentType);
+  if (named === undefined || named === "") {
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  switch (CHARSETS[named.toLowerCase()] ?? "iso-8859-1") {
     case "utf-8":
       return decodeUtf8(bytes);
     case "us-ascii":
@@ -97,36 +89,4 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
     default:
       return decodeLatin1(bytes);
   }
-}
-
-/** What one slice of a long UTF-8 answer takes to decode on a slow phone stays well inside a frame. */
-const DECODE_SLICE_BYTES = 256 * 1024;
-
-/**
- * `decodeBody`'s text, the same in every case; a long UTF-8 answer is decoded a slice at a time, with
- * frames let through between the slices.
- */
-export async function decodeBodyBetweenFrames(
-  bytes: Uint8Array,
-  contentType: string | undefined,
-  sliceBytes = DECODE_SLICE_BYTES,
-): Promise<string> {
-  const charset = charsetOf(contentType);
-  if (bytes.length <= sliceBytes || (charset !== undefined && charset !== "utf-8")) {
-    return decodeBody(bytes, contentType);
-  }
-  // a sequence split between two slices is kept for the next
-  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-  let text = "";
-  for (let at = 0; at < bytes.length; at += sliceBytes) {
-    if (at > 0) await betweenFrames();
-    try {
-      text += decoder.decode(bytes.subarray(at, at + sliceBytes), { stream: true });
-      if (at + sliceBytes >= bytes.length) text += decoder.decode();
-    } catch {
-      if (charset === undefined) return decodeLatin1(bytes);
-      throw invalidUtf8();
-    }
-  }
-  return text;
 }
