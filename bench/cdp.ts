@@ -43,6 +43,11 @@ export class BareBrowser {
     private readonly process: ChildProcess,
     private readonly profile: string,
   ) {
+    // a browser that dies fails what waits on it instead of leaving the run hanging
+    process.once("exit", (code) => {
+      for (const waiting of this.pending.values()) waiting.reject(new Error(`Chromium exited (${code})`));
+      this.pending.clear();
+    });
     const output = process.stdio[4] as Readable;
     output.setEncoding("utf8");
     output.on("data", (chunk: string) => {
@@ -147,7 +152,8 @@ export class BarePage {
 
   async goto(url: string): Promise<void> {
     await this.send("Page.navigate", { url });
-    await this.waitFor("document.readyState === 'complete'");
+    // the blank page before it is complete too
+    await this.waitFor(`location.href === ${JSON.stringify(url)} && document.readyState === 'complete'`);
   }
 
   /** Polls `condition` in the page until it is true. */
