@@ -21,6 +21,7 @@ import {
   utcDateOf,
   weekdayOf,
 } from "../../data/model/lesson_days";
+import "../widgets/clear_button.css";
 import "./month_week_calendar.css";
 import { useAccessibleNames } from "../../locale/accessible_names";
 
@@ -94,7 +95,7 @@ function Arrow({
   return (
     <button
       type="button"
-      className={`mwc-arrow mwc-${which} ion-activatable ion-focusable`}
+      className={`mwc-arrow mwc-${which} clear-button ion-activatable ion-focusable`}
       aria-label={label}
       disabled={disabled}
       onClick={onClick}

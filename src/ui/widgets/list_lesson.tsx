@@ -7,6 +7,7 @@ import { useAppScope } from "../common/app_scope";
 import { useLookup } from "../common/use_lookup";
 import { useNavigator } from "../navigation/navigator_view";
 import { coachStatuses, StatusGlyph } from "./status_table";
+import "./clear_button.css";
 import "./list_lesson.css";
 
 export interface ListLessonProps {
@@ -125,7 +126,11 @@ export const ListLesson = memo(function ListLesson({
       </button>
       {showStatusIcon && look && (
         // a plain button: the toolkit's took most of the time of a list change
-        <button type="button" className="list-lesson-status ion-activatable ion-focusable" onClick={onTap}>
+        <button
+          type="button"
+          className="list-lesson-status clear-button ion-activatable ion-focusable"
+          onClick={onTap}
+        >
           <StatusGlyph look={look} />
           <IonRippleEffect />
         </button>

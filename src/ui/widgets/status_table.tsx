@@ -16,6 +16,7 @@ import findReplaceSvg from "@material-design-icons/svg/filled/find_replace.svg?r
 import removeCircleOutline from "@material-design-icons/svg/filled/remove_circle_outline.svg";
 import removeCircleOutlineSvg from "@material-design-icons/svg/filled/remove_circle_outline.svg?raw";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
+import "./status_table.css";
 
 /** How one status code shows wherever it is shown. */
 export interface StatusLook {
