@@ -37,6 +37,15 @@ export function nextFrame(): Promise<void> {
 }
 
 /**
+ * Resolves once the page has no work left before its next frame: what the page started, rendering
+ * included, is done (at most 100 ms on). Without idle callbacks, once the next frame is drawn.
+ */
+export function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return nextFrame();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: LONGEST_WAIT_MS }));
+}
+
+/**
  * Lets the page draw a frame between two slices of work once one is due. Neither a task queued alone nor
  * the scheduler's yield lets the browser draw: slices would run back to back and the frame wait for all
  * of them. Early in a frame, the work goes on at once.

@@ -40,6 +40,13 @@ export type LessonWindows = Pick<LessonsRepository, "getLessons" | "getLessonsFo
 /** What the lesson tile looks up in the reference data. */
 export type LessonLookups = Pick<ResourcesRepository, "getLessonTypeById" | "getCourtById" | "getClubId">;
 
+/** What each kind of look-up of a lesson's names answers. */
+export interface LookedUp {
+  club: BuiltClub;
+  court: CourtModel;
+  lessonType: LessonTypeModel;
+}
+
 export interface LessonsBlocOptions {
   /** Default: the process-wide repository, made on first use. */
   lessonsRepository?: LessonWindows;
@@ -92,6 +99,8 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
   /** The lessons listed under the calendar. */
   readonly getSelectedEvents = new BehaviorSubject<readonly LessonModel[]>([]);
 
+  /** What the club, court and type look-ups answered, so that a row given another lesson shows it at once. */
+  private readonly answers = new Map<string, unknown>();
   /** Moved by every reset, so that a fetch started before it publishes nothing. */
   private generation = 0;
   /** The windows being fetched, so that a page shown again meanwhile asks nothing more. */
@@ -283,21 +292,39 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
   }
 
   getLessonType(id: bigint): Promise<LessonTypeModel | undefined> {
-    return this.resourcesRepository.getLessonTypeById(id);
+    return this.remember("lessonType", id, this.resourcesRepository.getLessonTypeById(id));
   }
 
   getCourt(id: bigint): Promise<CourtModel | undefined> {
-    return this.resourcesRepository.getCourtById(id);
+    return this.remember("court", id, this.resourcesRepository.getCourtById(id));
   }
 
   getClub(id: bigint): Promise<BuiltClub | undefined> {
-    return this.resourcesRepository.getClubId(id);
+    return this.remember("club", id, this.resourcesRepository.getClubId(id));
+  }
+
+  /** The last answer of the look-up of `id`, undefined before one came since the last reset. */
+  lookedUp<K extends keyof LookedUp>(kind: K, id: bigint): LookedUp[K] | undefined {
+    return this.answers.get(`${kind} ${id}`) as LookedUp[K] | undefined;
+  }
+
+  private remember<K extends keyof LookedUp>(
+    kind: K,
+    id: bigint,
+    answer: Promise<LookedUp[K] | undefined>,
+  ): Promise<LookedUp[K] | undefined> {
+    const generation = this.generation;
+    return answer.then((value) => {
+      if (generation === this.generation) this.answers.set(`${kind} ${id}`, value);
+      return value;
+    });
   }
 
   /** Forgets the state, the fetched days, the window and the selection, as for a new container; fetches under way publish nothing. */
   reset(): void {
     this.generation++;
     this.pending.clear();
+    this.answers.clear();
     this.events.clear();
     this.fetchedFrom = undefined;
     this.fetchedTo = undefined;

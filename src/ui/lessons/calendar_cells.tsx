@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import type { DateTime } from "../../data/model/date_time";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { type DayNumber, dayKeyOf, localMidnightDate, utcDateOf } from "../../data/model/lesson_days";
@@ -76,6 +77,15 @@ function sameDate(day: DayNumber, year: number, month: number, dayOfMonthValue: 
   );
 }
 
+type BadgeKind = "selected" | "today" | "other";
+
+const BADGE_COLOURS: Readonly<Record<BadgeKind, string>> = {
+  selected: "#8d6e63",
+  today: "#a1887f",
+  other: "#42a5f5",
+};
+const BADGE_FADE_MS = 400;
+
 /** The number of lessons of the day, coloured for the container's selected day and for today. */
 export function CalendarMarkers({
   day,
@@ -88,14 +98,35 @@ export function CalendarMarkers({
   selectedDay: DateTime;
   now: Date;
 }) {
-  if (lessons.length === 0) return null;
-  const kind = sameDate(day, selectedDay.year, selectedDay.month, selectedDay.day)
-    ? "selected"
-    : sameDate(day, now.getFullYear(), now.getMonth() + 1, now.getDate())
-      ? "today"
-      : "other";
+  let kind: BadgeKind | undefined;
+  if (lessons.length > 0) {
+    kind = sameDate(day, selectedDay.year, selectedDay.month, selectedDay.day)
+      ? "selected"
+      : sameDate(day, now.getFullYear(), now.getMonth() + 1, now.getDate())
+        ? "today"
+        : "other";
+  }
+  const badge = useRef<HTMLSpanElement>(null);
+  const shown = useRef({ day, kind });
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { day, kind };
+    // a day's badge that changes colour fades to it; one that a page change gives another day does not
+    if (before.day === day && before.kind !== undefined && kind !== undefined && before.kind !== kind) {
+      badge.current?.animate(
+        { backgroundColor: [BADGE_COLOURS[before.kind], BADGE_COLOURS[kind]] },
+        BADGE_FADE_MS,
+      );
+    }
+  }, [day, kind]);
+  if (kind === undefined) return null;
   return (
-    <span className={`calendar-badge calendar-badge-${kind}`} data-badge={kind}>
+    <span
+      ref={badge}
+      className="calendar-badge"
+      style={{ background: BADGE_COLOURS[kind] }}
+      data-badge={kind}
+    >
       {lessons.length}
     </span>
   );

@@ -35,6 +35,7 @@ import { ListLesson } from "../widgets/list_lesson";
 import { CalendarDay, CalendarMarkers, CalendarSelectedDay, CalendarToday } from "./calendar_cells";
 import { type CalendarFormat, MonthWeekCalendar } from "./month_week_calendar";
 import "./lessons_page.css";
+import { type InView, nextRows } from "./row_steps";
 
 const FIRST_DAY = dayNumberOf(2010, 1, 1);
 const LAST_DAY = dayNumberOf(2100, 1, 1);
@@ -49,45 +50,84 @@ const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
 
 const NOTHING_LISTED = { lessons: NO_LESSONS, hideDate: true };
 
-/** The most rows made in one frame; a row's toolkit elements cost a few milliseconds each on a slow phone. */
+/** The most rows made or changed in a frame past those in view; a row costs a few milliseconds on a slow phone. */
 const MOST_ROWS_PER_FRAME = 4;
 const FRAME_MS = 1000 / 60;
 
-/** `value` once the page has drawn the frame of its change; `initial` until then. */
-function useAfterFrame<T>(value: T, initial: T): T {
-  const [shown, setShown] = useState(initial);
+const TOP_ROW: InView = { first: 0, last: 0 };
+
+/** The lowest a row stands: its least height and the line under it. */
+const LOWEST_ROW = 81;
+
+/**
+ * The places of the rows that the scrolled area shows, and of those yet to be made that would show;
+ * read after a frame, when the rows' layout is known.
+ */
+function rowsInView(list: HTMLElement | null): InView {
+  const area = list?.parentElement;
+  if (!list || !area) return TOP_ROW;
+  const fill = (first: number, height: number) => ({ first, last: first + Math.ceil(height / LOWEST_ROW) });
+  const top = area.scrollTop;
+  const bottom = top + area.clientHeight;
+  const rows = list.children as HTMLCollectionOf<HTMLElement>;
+  let first = -1;
+  let last = -1;
+  for (let place = 0; place < rows.length; place++) {
+    const row = rows[place];
+    if (row.offsetTop + row.offsetHeight <= top) continue;
+    if (row.offsetTop >= bottom) break;
+    if (first < 0) first = place;
+    last = place;
+  }
+  if (last < 0) return fill(rows.length, area.clientHeight);
+  const end = rows[last].offsetTop + rows[last].offsetHeight;
+  return { first, last: fill(last, Math.max(0, bottom - end)).last };
+}
+
+interface Listed {
+  lessons: readonly LessonModel[];
+  hideDate: boolean;
+}
+
+/**
+ * The rows of the selected day or week, under the loading indicator while a fetch runs. The rows stay, covered,
+ * so that the list after a fetch updates them where they stand and shows without being drawn anew.
+ */
+function LessonList({ lessonsBloc, loading }: { lessonsBloc: LessonsBloc; loading: boolean }) {
+  const selected = useCurrentValue(lessonsBloc.getSelectedEvents);
+  const dayTab = lessonsBloc.tabIndex === 0;
+  const listed = useMemo<Listed>(() => ({ lessons: selected, hideDate: dayTab }), [selected, dayTab]);
+  const list = useRef<HTMLDivElement>(null);
+  // the rows render after the calendar, once its frame is drawn, starting with those then in view
+  const [target, setTarget] = useState({ listed: NOTHING_LISTED as Listed, view: TOP_ROW });
   useEffect(() => {
     let live = true;
     nextFrame().then(() => {
-      if (live) startTransition(() => setShown(() => value));
+      if (!live) return;
+      const view = rowsInView(list.current);
+      startTransition(() => setTarget({ listed, view }));
     });
     return () => {
       live = false;
     };
-  }, [value]);
-  return shown;
-}
-
-function LessonList({ lessonsBloc, hidden }: { lessonsBloc: LessonsBloc; hidden: boolean }) {
-  const selected = useCurrentValue(lessonsBloc.getSelectedEvents);
-  const dayTab = lessonsBloc.tabIndex === 0;
-  const listed = useMemo(() => ({ lessons: selected, hideDate: dayTab }), [selected, dayTab]);
-  // the rows render after the calendar, once its frame is drawn
-  const { lessons, hideDate } = useAfterFrame(listed, NOTHING_LISTED);
-  // rows that stand take their new lesson at once; new rows are made a few a frame
-  const [limit, setLimit] = useState(1);
-  const shown = Math.min(lessons.length, limit);
-  // how many rows the next frame makes, and when the last ones were asked for
+  }, [listed]);
+  const { lessons, hideDate } = target.listed;
+  // what each place shows: the rows in view take the new list at once, the others a few a frame
+  const [rows, setRows] = useState<readonly LessonModel[]>(NO_LESSONS);
+  const [taken, setTaken] = useState(target);
+  if (taken !== target) {
+    setTaken(target);
+    setRows(nextRows(rows, lessons, target.view, 1));
+  }
+  // after a fetch the rows stay covered until those in view show its list
+  const [covered, setCovered] = useState(loading);
+  if (loading && !covered) setCovered(true);
+  if (!loading && covered && target.listed === listed) setCovered(false);
+  // how many rows the next frame takes, and when the last ones were asked for
   const pace = useRef({ rows: 1, askedAt: 0 });
   useEffect(() => {
-    const enough = Math.max(lessons.length, 1);
-    // a shorter list brings the limit down, so that a longer one is made a few rows a frame again
-    if (limit > enough) {
-      startTransition(() => setLimit(enough));
-      return;
-    }
     const p = pace.current;
-    if (shown >= lessons.length) {
+    if (rows === lessons) {
       p.askedAt = 0;
       return;
     }
@@ -100,19 +140,29 @@ function LessonList({ lessonsBloc, hidden }: { lessonsBloc: LessonsBloc; hidden:
         else if (took > 2.5 * FRAME_MS) p.rows = Math.max(1, Math.floor(p.rows / 2));
       }
       p.askedAt = now;
-      startTransition(() => setLimit(shown + p.rows));
+      startTransition(() => setRows((shown) => nextRows(shown, lessons, TOP_ROW, p.rows)));
     });
     return () => cancelAnimationFrame(frame);
-  }, [limit, shown, lessons.length]);
+  }, [rows, lessons]);
   return (
-    <div
-      className={hidden ? "lessons-page-list lessons-page-list-hidden" : "lessons-page-list"}
-      data-testid="lesson-list"
-    >
-      {lessons.slice(0, shown).map((lesson, place) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows keyed by their place: another day's lessons update the rows that stand
-        <ListLesson key={place} lesson={lesson} hideDate={hideDate} showStatusIcon={true} />
-      ))}
+    <div className="lessons-page-area">
+      <div className="lessons-page-rows">
+        <div
+          ref={list}
+          className="lessons-page-list"
+          aria-hidden={covered || undefined}
+          data-testid="lesson-list"
+        >
+          {rows.map((lesson, place) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows keyed by their place: another day's lessons update the rows that stand
+            <ListLesson key={place} lesson={lesson} hideDate={hideDate} showStatusIcon={true} />
+          ))}
+        </div>
+      </div>
+      {/* stays between fetches: making its toolkit spinner took a frame's time */}
+      <div className="lessons-page-loading" hidden={!covered}>
+        <LoadingIndicator />
+      </div>
     </div>
   );
 }
@@ -120,17 +170,11 @@ function LessonList({ lessonsBloc, hidden }: { lessonsBloc: LessonsBloc; hidden:
 /** The list under the calendar; it keeps loading while a fetch runs. */
 function LessonArea({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const state = useBlocState(lessonsBloc);
-  const loading = state instanceof LessonsLoading || state instanceof InitialLessonsState;
-  const loaded = state instanceof LessonsLoaded;
-  // the rows stay, hidden, while loading, so that the list after a fetch updates them where they stand;
-  // the indicator stays too, hidden between fetches, since making its toolkit spinner took a frame's time
   return (
-    <>
-      <div className="lessons-page-loading" hidden={!loading}>
-        <LoadingIndicator />
-      </div>
-      <LessonList lessonsBloc={lessonsBloc} hidden={!loaded} />
-    </>
+    <LessonList
+      lessonsBloc={lessonsBloc}
+      loading={state instanceof LessonsLoading || state instanceof InitialLessonsState}
+    />
   );
 }
 
@@ -222,9 +266,7 @@ export function LessonsPage() {
       <IonContent scrollY={false}>
         <div className="lessons-page-body" data-testid="lessons-page">
           <Calendar lessonsBloc={lessonsBloc} />
-          <div className="lessons-page-area">
-            <LessonArea lessonsBloc={lessonsBloc} />
-          </div>
+          <LessonArea lessonsBloc={lessonsBloc} />
         </div>
       </IonContent>
       <BottomBar lessonsBloc={lessonsBloc} />

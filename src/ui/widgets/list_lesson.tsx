@@ -1,5 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import { memo, useEffect } from "react";
+import type { LookedUp } from "../../blocs/lessons/lessons_bloc";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
 import { useLocale } from "../../locale/localizations";
@@ -64,23 +65,33 @@ function PresentationMethodChip({ text }: { text: string }) {
   return <span className="list-lesson-chip">{text}</span>;
 }
 
-/** The answer of a look-up for this lesson; one kept from another lesson shows nothing. */
-function useLessonLookup<T>(lesson: LessonModel, ask: () => Promise<T>, what: string): T | undefined {
-  // the last answer stays until the next, so that a changed lesson does not flash empty
-  const answer = useLookup(
-    () => ask().then((value) => ({ id: lesson.id, value })),
-    lesson,
-    `${what} of lesson ${lesson.id}`,
-    { keepLast: true },
-  );
-  return answer?.id === lesson.id ? answer.value : undefined;
+/**
+ * The club, court or type of `id`, asked again only when the id changes. Until the answer comes, the
+ * last one for that id shows, so that a row given another lesson keeps names that stay true and is not
+ * drawn twice; a name of another id never shows.
+ */
+function useLessonName<K extends keyof LookedUp>(
+  kind: K,
+  id: bigint,
+  ask: (id: bigint) => Promise<LookedUp[K] | undefined>,
+  what: string,
+): LookedUp[K] | undefined {
+  const { lessonsBloc } = useAppScope();
+  const answer = useLookup(() => ask(id).then((value) => ({ id, value })), id, what, { keepLast: true });
+  return answer?.id === id ? answer.value : lessonsBloc.lookedUp(kind, id);
 }
 
 function DetailedInfo({ lesson }: { lesson: LessonModel }) {
   const { lessonsBloc } = useAppScope();
-  const club = useLessonLookup(lesson, () => lessonsBloc.getClub(lesson.clubId), "the club");
-  const court = useLessonLookup(lesson, () => lessonsBloc.getCourt(lesson.court), "the court");
-  const lessonType = useLessonLookup(lesson, () => lessonsBloc.getLessonType(lesson.lessonType), "the type");
+  const of = `of lesson ${lesson.id}`;
+  const club = useLessonName("club", lesson.clubId, (id) => lessonsBloc.getClub(id), `the club ${of}`);
+  const court = useLessonName("court", lesson.court, (id) => lessonsBloc.getCourt(id), `the court ${of}`);
+  const lessonType = useLessonName(
+    "lessonType",
+    lesson.lessonType,
+    (id) => lessonsBloc.getLessonType(id),
+    `the type ${of}`,
+  );
   const activity = lesson.activities?.[0];
   return (
     <div className="list-lesson-details">

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { betweenFrames, nextFrame } from "../../../src/services/frames";
+import { betweenFrames, nextFrame, whenIdle } from "../../../src/services/frames";
 import { frameCounter } from "../harness/frame_counter";
 
 function busy(ms: number) {
@@ -51,5 +51,27 @@ describe("betweenFrames", () => {
     const paused = betweenFrames().then(() => "went on");
     const timeout = new Promise((done) => setTimeout(() => done("stuck"), 2000));
     expect(await Promise.race([paused, timeout])).toBe("went on");
+  });
+});
+
+describe("whenIdle", () => {
+  test("waits for the work already queued and for the frame it changed", async () => {
+    const counter = frameCounter();
+    try {
+      const order: string[] = [];
+      setTimeout(() => {
+        busy(20);
+        document.body.dataset.changed = "yes";
+        order.push("work");
+      });
+      const before = counter.frames;
+      await whenIdle();
+      order.push("idle");
+      expect(order).toEqual(["work", "idle"]);
+      expect(counter.frames).toBeGreaterThan(before);
+    } finally {
+      delete document.body.dataset.changed;
+      counter.stop();
+    }
   });
 });

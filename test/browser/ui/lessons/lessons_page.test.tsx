@@ -177,6 +177,58 @@ describe("the calendar's cells", () => {
     expect(listedAt.frames).toBeGreaterThan(selectedAt.frames);
   });
 
+  test("a page change shows each badge in its day's colour at once; a tap on a day animates its badge", async () => {
+    await openCalendar();
+    await loadedWeek();
+    formatButton().click();
+    await vi.waitFor(() => expect(document.querySelector(".mwc")?.getAttribute("data-format")).toBe("month"));
+    const place = (date: string) => [...document.querySelectorAll(".mwc-grid > *")].indexOf(cell(date));
+    expect(badge("2024-03-06")?.dataset.badge).toBe("selected");
+
+    // April's 10th stands where March's selected 6th stood, in another colour
+    document.querySelector<HTMLElement>(".mwc-next")!.click();
+    await vi.waitFor(() => expect(badge("2024-04-10")?.dataset.badge).toBe("other"));
+    expect(place("2024-04-10")).toBe(9);
+    expect(badge("2024-04-10")!.getAnimations()).toEqual([]);
+
+    cell("2024-04-10").click();
+    await vi.waitFor(() => expect(badge("2024-04-10")?.dataset.badge).toBe("selected"));
+    expect(badge("2024-04-10")!.getAnimations()).toHaveLength(1);
+  });
+
+  test("another day's lessons come at once to the rows in view, and to those below in the frames after", async () => {
+    const hours = Array.from({ length: 12 }, (_, i) => String(7 + i).padStart(2, "0"));
+    const tuesday = hours.map((hour, i) => lesson(100 + i, "2024-03-05", `${hour}:00`));
+    const thursday = hours.map((hour, i) => lesson(200 + i, "2024-03-07", `${hour}:30`));
+    await openCalendar([[...march.filter((l) => l.lessonDate !== "2024-03-05"), ...tuesday, ...thursday]]);
+    await loadedWeek();
+    cell("2024-03-05").click();
+    await vi.waitFor(() => expect(starts()).toEqual(hours.map((hour) => `${hour}:00`)));
+    const area = document.querySelector<HTMLElement>(".lessons-page-rows")!;
+    const inView = [...document.querySelectorAll<HTMLElement>(".list-lesson")].filter(
+      (row) => row.offsetTop < area.clientHeight,
+    ).length;
+    expect(inView).toBeGreaterThan(2);
+    expect(inView).toBeLessThan(10);
+
+    const seen: string[][] = [];
+    const observer = new MutationObserver(() => seen.push(starts()));
+    observer.observe(document.querySelector("[data-testid=lesson-list]")!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    try {
+      cell("2024-03-07").click();
+      await vi.waitFor(() => expect(starts()).toEqual(hours.map((hour) => `${hour}:30`)));
+    } finally {
+      observer.disconnect();
+    }
+    const first = seen.find((rows) => rows.some((start) => start.endsWith(":30")))!;
+    expect(first.slice(0, inView).every((start) => start.endsWith(":30"))).toBe(true);
+    expect(first.slice(inView + 2).every((start) => start.endsWith(":00"))).toBe(true);
+  });
+
   test("a day without lessons empties the list on the day tab and shows no badge", async () => {
     await openCalendar();
     await loadedWeek();
@@ -325,7 +377,7 @@ describe("loading and failures", () => {
 });
 
 describe("the list while a fetch runs", () => {
-  test("the rows are hidden under the loading indicator, then show the answer's lessons", async () => {
+  test("the rows are covered by the loading indicator, then show the answer's lessons", async () => {
     const { held, release } = heldAnswer();
     const moved = march.map((l) => (l.id === 4n ? lesson(4, "2024-03-07", "08:30") : l));
     const windows = new ScriptedWindows([march]);
@@ -348,9 +400,16 @@ describe("the list while a fetch runs", () => {
     (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
     await vi.waitFor(() => expect(spinnerShown()).toBe(true));
     expect(document.querySelector(".lessons-page-area .loading-indicator")).toBe(indicator);
+    // what a tap at each row's middle reaches, and whether assistive technology is told of the rows
     const shownRows = () =>
-      [...document.querySelectorAll(".list-lesson")].filter((row) => row.checkVisibility());
+      [...document.querySelectorAll<HTMLElement>(".list-lesson")].filter((row) => {
+        const box = row.getBoundingClientRect();
+        const reached = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return row.contains(reached) && row.closest("[aria-hidden=true]") === null;
+      });
+    expect(document.querySelectorAll(".list-lesson").length).toBeGreaterThan(0);
     expect(shownRows()).toEqual([]);
+    expect(document.querySelector("[data-testid=lesson-list]")?.getAttribute("aria-hidden")).toBe("true");
     release();
     await vi.waitFor(() => expect(starts()).toEqual(["18:00"]));
     expect(spinnerShown()).toBe(false);

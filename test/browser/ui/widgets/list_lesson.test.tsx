@@ -169,6 +169,64 @@ describe("the row's texts", () => {
     await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Court 2"));
   });
 
+  test("a row given another lesson shows the names already looked up at once, and asks only for others", async () => {
+    const asked: string[] = [];
+    const { held: answered, release: answer } = heldAnswer();
+    // after the first answers, every look-up waits: names that show meanwhile were known before
+    const lookups: LessonLookups = {
+      getClubId: async (id) => {
+        asked.push(`club ${id}`);
+        if (asked.length > 3) await answered;
+        return demoLookups.getClubId(id);
+      },
+      getCourtById: async (id) => {
+        asked.push(`court ${id}`);
+        if (asked.length > 3) await answered;
+        return demoLookups.getCourtById(id);
+      },
+      getLessonTypeById: async (id) => {
+        asked.push(`type ${id}`);
+        if (asked.length > 3) await answered;
+        return demoLookups.getLessonTypeById(id);
+      },
+    };
+    let show: (shown: LessonModel) => void = () => {};
+    const bloc = makeLessonsBloc(new ScriptedWindows([[]]), now, lookups);
+    await renderInApp(() => <SwitchingTile first={lesson(4, "2024-03-05")} given={(set) => (show = set)} />, {
+      bloc,
+    });
+    await vi.waitFor(() => expect(chips()).toEqual(["Private lesson"]));
+    const names = () => [text(".list-lesson-club"), text(".list-lesson-court"), ...chips()];
+    const first = names();
+    expect(first).toEqual(["Clos des Tilleuls Tennis Club", "Central court", "Private lesson"]);
+
+    // the same club, court and type: nothing is asked again and every name stays in the same commit
+    act(() => show(lesson(5, "2024-03-06", "12:00")));
+    expect(text(".list-lesson-start")).toBe("12:00");
+    expect(names()).toEqual(first);
+    // another court: its name is asked for; the club and the type stay
+    act(() => show(lesson(6, "2024-03-07", "13:00", { court: 2 })));
+    expect(names()).toEqual([first[0], "", first[2]]);
+    // back to a court looked up before: shown at once, while its look-up waits
+    act(() => show(lesson(7, "2024-03-08", "14:00")));
+    expect(names()).toEqual(first);
+    expect(asked).toEqual(["club 1", "court 1", "type 1", "court 2", "court 1"]);
+    answer();
+    await vi.waitFor(() => expect(bloc.lookedUp("court", 2n)?.name).toBe("Court 2"));
+    expect(names()).toEqual(first);
+  });
+
+  test("names looked up before a reset are not shown after it", async () => {
+    const bloc = makeLessonsBloc(new ScriptedWindows([[]]), now);
+    expect(await bloc.getCourt(1n)).toBeDefined();
+    expect(bloc.lookedUp("court", 1n)?.name).toBe("Central court");
+    const late = bloc.getClub(1n);
+    bloc.reset();
+    await late;
+    expect(bloc.lookedUp("court", 1n)).toBeUndefined();
+    expect(bloc.lookedUp("club", 1n)).toBeUndefined();
+  });
+
   test("the date is written in the language the app shows now", async () => {
     const tile = { lesson: lesson(4, "2024-02-05") };
     await showTile(tile, { language: "en" });
