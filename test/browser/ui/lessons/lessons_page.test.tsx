@@ -410,6 +410,7 @@ describe("the list while a fetch runs", () => {
     expect(document.querySelectorAll(".list-lesson").length).toBeGreaterThan(0);
     expect(shownRows()).toEqual([]);
     expect(document.querySelector("[data-testid=lesson-list]")?.getAttribute("aria-hidden")).toBe("true");
+    await page.screenshot({ path: "../../../../test-results/lessons-page-covered.png" });
     release();
     await vi.waitFor(() => expect(starts()).toEqual(["18:00"]));
     expect(spinnerShown()).toBe(false);
