@@ -65,32 +65,41 @@ function PresentationMethodChip({ text }: { text: string }) {
   return <span className="list-lesson-chip">{text}</span>;
 }
 
+const LOOKED_UP_NAMES: Readonly<Record<keyof LookedUp, string>> = {
+  club: "the club",
+  court: "the court",
+  lessonType: "the type",
+};
+
 /**
- * The club, court or type of `id`, asked again only when the id changes. Until the answer comes, the
- * last one for that id shows, so that a row given another lesson keeps names that stay true and is not
- * drawn twice; a name of another id never shows.
+ * The club, court or type of `id`, asked again for every lesson the row gets. Until the answer comes, the
+ * last one for that id shows, so that a row given another lesson keeps the names that stay true and is
+ * not drawn twice; a name of another id never shows.
  */
 function useLessonName<K extends keyof LookedUp>(
+  lesson: LessonModel,
   kind: K,
   id: bigint,
   ask: (id: bigint) => Promise<LookedUp[K] | undefined>,
-  what: string,
 ): LookedUp[K] | undefined {
   const { lessonsBloc } = useAppScope();
-  const answer = useLookup(() => ask(id).then((value) => ({ id, value })), id, what, { keepLast: true });
+  const answer = useLookup(
+    () => ask(id).then((value) => ({ id, value })),
+    lesson,
+    `${LOOKED_UP_NAMES[kind]} of lesson ${lesson.id}`,
+    {
+      keepLast: true,
+    },
+  );
   return answer?.id === id ? answer.value : lessonsBloc.lookedUp(kind, id);
 }
 
 function DetailedInfo({ lesson }: { lesson: LessonModel }) {
   const { lessonsBloc } = useAppScope();
-  const of = `of lesson ${lesson.id}`;
-  const club = useLessonName("club", lesson.clubId, (id) => lessonsBloc.getClub(id), `the club ${of}`);
-  const court = useLessonName("court", lesson.court, (id) => lessonsBloc.getCourt(id), `the court ${of}`);
-  const lessonType = useLessonName(
-    "lessonType",
-    lesson.lessonType,
-    (id) => lessonsBloc.getLessonType(id),
-    `the type ${of}`,
+  const club = useLessonName(lesson, "club", lesson.clubId, (id) => lessonsBloc.getClub(id));
+  const court = useLessonName(lesson, "court", lesson.court, (id) => lessonsBloc.getCourt(id));
+  const lessonType = useLessonName(lesson, "lessonType", lesson.lessonType, (id) =>
+    lessonsBloc.getLessonType(id),
   );
   const activity = lesson.activities?.[0];
   return (

@@ -169,48 +169,48 @@ describe("the row's texts", () => {
     await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Court 2"));
   });
 
-  test("a row given another lesson shows the names already looked up at once, and asks only for others", async () => {
+  test("a row given another lesson shows at once the names it looked up before, while it asks again", async () => {
     const asked: string[] = [];
     const { held: answered, release: answer } = heldAnswer();
     // after the first answers, every look-up waits: names that show meanwhile were known before
+    const waiting = async <T,>(what: string, look: () => Promise<T>) => {
+      asked.push(what);
+      if (asked.length > 3) await answered;
+      return look();
+    };
     const lookups: LessonLookups = {
-      getClubId: async (id) => {
-        asked.push(`club ${id}`);
-        if (asked.length > 3) await answered;
-        return demoLookups.getClubId(id);
-      },
-      getCourtById: async (id) => {
-        asked.push(`court ${id}`);
-        if (asked.length > 3) await answered;
-        return demoLookups.getCourtById(id);
-      },
-      getLessonTypeById: async (id) => {
-        asked.push(`type ${id}`);
-        if (asked.length > 3) await answered;
-        return demoLookups.getLessonTypeById(id);
-      },
+      getClubId: (id) => waiting(`club ${id}`, () => demoLookups.getClubId(id)),
+      getCourtById: (id) => waiting(`court ${id}`, () => demoLookups.getCourtById(id)),
+      getLessonTypeById: (id) => waiting(`type ${id}`, () => demoLookups.getLessonTypeById(id)),
     };
     let show: (shown: LessonModel) => void = () => {};
     const bloc = makeLessonsBloc(new ScriptedWindows([[]]), now, lookups);
     await renderInApp(() => <SwitchingTile first={lesson(4, "2024-03-05")} given={(set) => (show = set)} />, {
       bloc,
     });
-    await vi.waitFor(() => expect(chips()).toEqual(["Private lesson"]));
     const names = () => [text(".list-lesson-club"), text(".list-lesson-court"), ...chips()];
+    await vi.waitFor(() =>
+      expect(names()).toEqual(["Clos des Tilleuls Tennis Club", "Central court", "Private lesson"]),
+    );
     const first = names();
-    expect(first).toEqual(["Clos des Tilleuls Tennis Club", "Central court", "Private lesson"]);
 
-    // the same club, court and type: nothing is asked again and every name stays in the same commit
+    // the same club, court and type: every name stays in the commit that brings the lesson
     act(() => show(lesson(5, "2024-03-06", "12:00")));
     expect(text(".list-lesson-start")).toBe("12:00");
     expect(names()).toEqual(first);
-    // another court: its name is asked for; the club and the type stay
+    // another court, never looked up: empty while asked; the club and the type stay
     act(() => show(lesson(6, "2024-03-07", "13:00", { court: 2 })));
     expect(names()).toEqual([first[0], "", first[2]]);
-    // back to a court looked up before: shown at once, while its look-up waits
+    // back to a court looked up before: shown at once
     act(() => show(lesson(7, "2024-03-08", "14:00")));
     expect(names()).toEqual(first);
-    expect(asked).toEqual(["club 1", "court 1", "type 1", "court 2", "court 1"]);
+    // every lesson asked for its names again
+    expect(asked.filter((what) => what.startsWith("court"))).toEqual([
+      "court 1",
+      "court 1",
+      "court 2",
+      "court 1",
+    ]);
     answer();
     await vi.waitFor(() => expect(bloc.lookedUp("court", 2n)?.name).toBe("Court 2"));
     expect(names()).toEqual(first);
