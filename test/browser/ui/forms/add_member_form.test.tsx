@@ -66,7 +66,7 @@ describe("the member page", () => {
     await openWizard(demoTest("Quick observation"));
     await expect.element(page.getByText("There was an error!")).toBeVisible();
     expect(document.querySelector(".failure-text")?.textContent).toBe("There was an error!");
-    expect(document.querySelector("ion-spinner")).toBeNull();
+    expect(document.querySelector(".loading-indicator")).toBeNull();
   });
 
   test("paging on before a member is chosen springs back to the member page", async () => {
@@ -220,7 +220,7 @@ describe("the answers", () => {
     await chooseMember("Emma Dubois");
     await onPage(1);
     await expect.element(shown().getByText("Level in match play")).not.toBeInTheDocument();
-    expect(activeSlide().querySelector("ion-spinner")).not.toBeNull();
+    expect(activeSlide().querySelector(".loading-indicator")).not.toBeNull();
     await demo.release();
     await vi.waitFor(() =>
       expect(optionLabels()).toEqual(["Beginner", "Intermediate", "Advanced", "Competitor"]),

@@ -123,6 +123,6 @@ describe("the test chooser", () => {
     await vi.waitFor(() => expect(formsBloc.state).toBeInstanceOf(FormsLoaded));
     await openChooser(1n, formsBloc);
     expect(rowNames()).toHaveLength(5);
-    expect(document.querySelector("ion-spinner")).toBeNull();
+    expect(document.querySelector(".loading-indicator")).toBeNull();
   });
 });
