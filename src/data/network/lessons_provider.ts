@@ -1,5 +1,5 @@
 import { NetworkUtils2 } from "../../helpers/network_utils2";
-import { betweenFrames, whenIdle } from "../../services/frames";
+import { betweenFrames } from "../../services/frames";
 import { type LessonCoach, LessonModel } from "../model/lesson/lesson_model";
 import { getRead, postAnswer, postRead } from "./requests";
 
@@ -18,9 +18,7 @@ export class LessonsProvider {
   constructor(readonly networkUtils: NetworkUtils2 = new NetworkUtils2()) {}
 
   /** `start` and `end`: the window's bounds as ISO 8601 date-time texts. */
-  async getLastest(start: string, end: string): Promise<LessonModel[]> {
-    // the page that asks is drawn first: an answer arriving meanwhile would hold that frame
-    await whenIdle();
+  getLastest(start: string, end: string): Promise<LessonModel[]> {
     return postRead(this.networkUtils, "lessons", { start, end }, readLessons);
   }
 
