@@ -119,10 +119,10 @@ function LessonList({ lessonsBloc, loading }: { lessonsBloc: LessonsBloc; loadin
     setTaken(target);
     setRows(nextRows(rows, lessons, target.view, 1));
   }
-  // after a fetch the rows stay covered until those in view show its list
+  // after a fetch the rows stay covered until those in view show its list; no rows, nothing to keep covered
   const [covered, setCovered] = useState(loading);
   if (loading && !covered) setCovered(true);
-  if (!loading && covered && target.listed === listed) setCovered(false);
+  if (!loading && covered && (target.listed === listed || rows.length === 0)) setCovered(false);
   // how many rows the next frame takes, and when the last ones were asked for
   const pace = useRef({ rows: 1, askedAt: 0 });
   useEffect(() => {

@@ -419,6 +419,28 @@ describe("the list while a fetch runs", () => {
   });
 });
 
+describe("the first list", () => {
+  test("shows as soon as its answer is in: with no rows yet there is nothing to keep covered", async () => {
+    await page.viewport(390, 844);
+    const bloc = makeLessonsBloc(new ScriptedWindows([march]), now);
+    await renderInApp(() => <LessonsPage />, { bloc, language: "en" });
+    expect(spinnerShown()).toBe(true);
+    // the rows made when the cover goes
+    const seen: number[] = [];
+    const observer = new MutationObserver(() => {
+      if (!spinnerShown() && seen.length === 0) seen.push(document.querySelectorAll(".list-lesson").length);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    try {
+      bloc.add(new InitialFetchLessonsEvent());
+      await loadedWeek();
+    } finally {
+      observer.disconnect();
+    }
+    expect(seen).toEqual([0]);
+  });
+});
+
 describe("a tile", () => {
   test("opens its lesson", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
