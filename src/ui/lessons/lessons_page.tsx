@@ -48,7 +48,12 @@ const TABS: readonly { icon: string; text: AppLocalizationsMessageName }[] = [
   { icon: calendarViewDay, text: "lessonsWeekListText" },
 ];
 
-const NOTHING_LISTED = { lessons: NO_LESSONS, hideDate: true };
+interface Listed {
+  lessons: readonly LessonModel[];
+  hideDate: boolean;
+}
+
+const NOTHING_LISTED: Listed = { lessons: NO_LESSONS, hideDate: true };
 
 /** The most rows made or changed in a frame past those in view; a row costs a few milliseconds on a slow phone. */
 const MOST_ROWS_PER_FRAME = 4;
@@ -84,22 +89,19 @@ function rowsInView(list: HTMLElement | null): InView {
   return { first, last: fill(last, Math.max(0, bottom - end)).last };
 }
 
-interface Listed {
-  lessons: readonly LessonModel[];
-  hideDate: boolean;
-}
-
 /**
  * The rows of the selected day or week, under the loading indicator while a fetch runs. The rows stay, covered,
  * so that the list after a fetch updates them where they stand and shows without being drawn anew.
  */
-function LessonList({ lessonsBloc, loading }: { lessonsBloc: LessonsBloc; loading: boolean }) {
+function LessonList({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
+  const state = useBlocState(lessonsBloc);
+  const loading = state instanceof LessonsLoading || state instanceof InitialLessonsState;
   const selected = useCurrentValue(lessonsBloc.getSelectedEvents);
   const dayTab = lessonsBloc.tabIndex === 0;
   const listed = useMemo<Listed>(() => ({ lessons: selected, hideDate: dayTab }), [selected, dayTab]);
   const list = useRef<HTMLDivElement>(null);
   // the rows render after the calendar, once its frame is drawn, starting with those then in view
-  const [target, setTarget] = useState({ listed: NOTHING_LISTED as Listed, view: TOP_ROW });
+  const [target, setTarget] = useState({ listed: NOTHING_LISTED, view: TOP_ROW });
   useEffect(() => {
     let live = true;
     nextFrame().then(() => {
@@ -159,22 +161,11 @@ function LessonList({ lessonsBloc, loading }: { lessonsBloc: LessonsBloc; loadin
           ))}
         </div>
       </div>
-      {/* stays between fetches: making its toolkit spinner took a frame's time */}
+      {/* stays between fetches, hidden, so that a fetch makes no indicator anew */}
       <div className="lessons-page-loading" hidden={!covered}>
         <LoadingIndicator />
       </div>
     </div>
-  );
-}
-
-/** The list under the calendar; it keeps loading while a fetch runs. */
-function LessonArea({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
-  const state = useBlocState(lessonsBloc);
-  return (
-    <LessonList
-      lessonsBloc={lessonsBloc}
-      loading={state instanceof LessonsLoading || state instanceof InitialLessonsState}
-    />
   );
 }
 
@@ -266,7 +257,7 @@ export function LessonsPage() {
       <IonContent scrollY={false}>
         <div className="lessons-page-body" data-testid="lessons-page">
           <Calendar lessonsBloc={lessonsBloc} />
-          <LessonArea lessonsBloc={lessonsBloc} />
+          <LessonList lessonsBloc={lessonsBloc} />
         </div>
       </IonContent>
       <BottomBar lessonsBloc={lessonsBloc} />
