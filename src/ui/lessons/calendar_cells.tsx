@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from "react";
-import type { DateTime } from "../../data/model/date_time";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { type DayNumber, dayKeyOf, localMidnightDate, utcDateOf } from "../../data/model/lesson_days";
 import "./calendar_cells.css";
@@ -10,10 +9,9 @@ const dayOfMonth = (day: DayNumber) => utcDateOf(day).getUTCDate();
  * The circle of a day: "toValidate" while a lesson of a day up to today still has the coach's status and
  * its own status planned, "validated" when no lesson lies ahead, none otherwise or without lessons.
  */
-export function hasLessonsToValidate(
-  lessons: readonly LessonModel[] | undefined,
-  now: Date,
-): "toValidate" | "validated" | undefined {
+export type DayCircle = "toValidate" | "validated" | undefined;
+
+export function hasLessonsToValidate(lessons: readonly LessonModel[] | undefined, now: Date): DayCircle {
   if (lessons === undefined) return undefined;
   // a day's lessons share their date: each date is read once
   const moments = new Map<string, number>();
@@ -32,16 +30,7 @@ export function hasLessonsToValidate(
 }
 
 /** An ordinary day of the shown month, circled by what is left to validate. */
-export function CalendarDay({
-  day,
-  lessons,
-  now,
-}: {
-  day: DayNumber;
-  lessons: readonly LessonModel[] | undefined;
-  now: Date;
-}) {
-  const circle = hasLessonsToValidate(lessons, now);
+export function CalendarDay({ day, circle }: { day: DayNumber; circle: DayCircle }) {
   return (
     <div className="calendar-day">
       {circle && <div className={`calendar-circle calendar-${circle}`} data-circle={circle} />}
@@ -68,16 +57,18 @@ export function CalendarToday({ day }: { day: DayNumber }) {
   );
 }
 
-function sameDate(day: DayNumber, year: number, month: number, dayOfMonthValue: number): boolean {
-  const date = utcDateOf(day);
-  return (
-    date.getUTCFullYear() === year &&
-    date.getUTCMonth() + 1 === month &&
-    date.getUTCDate() === dayOfMonthValue
-  );
-}
+export type BadgeKind = "selected" | "today" | "other";
 
-type BadgeKind = "selected" | "today" | "other";
+/** The badge of a day with `count` lessons: none without lessons, else coloured for the selected day and today. */
+export function badgeKindOf(
+  day: DayNumber,
+  count: number,
+  selectedDay: DayNumber,
+  today: DayNumber,
+): BadgeKind | undefined {
+  if (count === 0) return undefined;
+  return day === selectedDay ? "selected" : day === today ? "today" : "other";
+}
 
 const BADGE_COLOURS: Readonly<Record<BadgeKind, string>> = {
   selected: "#8d6e63",
@@ -86,26 +77,16 @@ const BADGE_COLOURS: Readonly<Record<BadgeKind, string>> = {
 };
 const BADGE_FADE_MS = 400;
 
-/** The number of lessons of the day, coloured for the container's selected day and for today. */
+/** The number of lessons of the day, coloured by its kind (`badgeKindOf`). */
 export function CalendarMarkers({
   day,
-  lessons,
-  selectedDay,
-  now,
+  count,
+  kind,
 }: {
   day: DayNumber;
-  lessons: readonly LessonModel[];
-  selectedDay: DateTime;
-  now: Date;
+  count: number;
+  kind: BadgeKind | undefined;
 }) {
-  let kind: BadgeKind | undefined;
-  if (lessons.length > 0) {
-    kind = sameDate(day, selectedDay.year, selectedDay.month, selectedDay.day)
-      ? "selected"
-      : sameDate(day, now.getFullYear(), now.getMonth() + 1, now.getDate())
-        ? "today"
-        : "other";
-  }
   const badge = useRef<HTMLSpanElement>(null);
   const shown = useRef({ day, kind });
   useLayoutEffect(() => {
@@ -127,7 +108,7 @@ export function CalendarMarkers({
       style={{ background: BADGE_COLOURS[kind] }}
       data-badge={kind}
     >
-      {lessons.length}
+      {count}
     </span>
   );
 }

@@ -22,6 +22,7 @@ import {
   type DayNumber,
   dayNumberOf,
   localDayOf,
+  localMidnightDate,
   utcMidnight,
 } from "../../data/model/lesson_days";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
@@ -32,7 +33,15 @@ import { useBlocListener, useBlocState, useCurrentValue } from "../common/bloc_h
 import { DrawerPage } from "../layout/drawer_page";
 import { useMessageBar } from "../layout/message_bar";
 import { ListLesson } from "../widgets/list_lesson";
-import { CalendarDay, CalendarMarkers, CalendarSelectedDay, CalendarToday } from "./calendar_cells";
+import {
+  badgeKindOf,
+  CalendarDay,
+  CalendarMarkers,
+  CalendarSelectedDay,
+  CalendarToday,
+  type DayCircle,
+  hasLessonsToValidate,
+} from "./calendar_cells";
 import { type CalendarFormat, MonthWeekCalendar } from "./month_week_calendar";
 import "./lessons_page.css";
 import { type InView, nextRows } from "./row_steps";
@@ -187,6 +196,18 @@ function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const [tappedDay, setTappedDay] = useState<DayNumber | undefined>(undefined);
   const [taps, setTaps] = useState(0);
   const now = lessonsBloc.clock();
+  const today = localDayOf(now);
+  const selectedDay = calendarDayOf(lessonsBloc.selectedDay);
+  // a circle only depends on which day today is: each list of lessons is read once a day
+  const circleOf = useMemo(() => {
+    const circles = new WeakMap<readonly LessonModel[], DayCircle>();
+    const duringToday = new Date(localMidnightDate(today).getTime() + 1);
+    return (lessons: readonly LessonModel[] | undefined): DayCircle => {
+      if (lessons === undefined) return undefined;
+      if (!circles.has(lessons)) circles.set(lessons, hasLessonsToValidate(lessons, duringToday));
+      return circles.get(lessons);
+    };
+  }, [today]);
 
   const onDaySelected = (day: DayNumber) => {
     const list = visible.get(day);
@@ -199,19 +220,23 @@ function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
     <MonthWeekCalendar<LessonModel>
       firstDay={FIRST_DAY}
       lastDay={LAST_DAY}
-      focusedDay={calendarDayOf(lessonsBloc.selectedDay)}
-      today={localDayOf(now)}
+      focusedDay={selectedDay}
+      today={today}
       format={calendarFormat}
       formatLabels={FORMAT_LABELS}
       localeTag={localeTag}
       eventLoader={(day) => visible.get(day) ?? NO_LESSONS}
       isSelected={(day) => day === tappedDay}
       builders={{
-        day: (day) => <CalendarDay day={day} lessons={visible.get(day)} now={now} />,
+        day: (day) => <CalendarDay day={day} circle={circleOf(visible.get(day))} />,
         today: (day) => <CalendarToday day={day} />,
         selected: (day) => <CalendarSelectedDay key={taps} day={day} />,
         markers: (day, lessons) => (
-          <CalendarMarkers day={day} lessons={lessons} selectedDay={lessonsBloc.selectedDay} now={now} />
+          <CalendarMarkers
+            day={day}
+            count={lessons.length}
+            kind={badgeKindOf(day, lessons.length, selectedDay, today)}
+          />
         ),
       }}
       onDaySelected={onDaySelected}

@@ -2,9 +2,11 @@ import { createGesture, IonIcon, IonRippleEffect } from "@ionic/react";
 import chevronLeft from "@material-design-icons/svg/filled/chevron_left.svg";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg";
 import {
+  isValidElement,
   memo,
   type ReactNode,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -27,7 +29,10 @@ import { useAccessibleNames } from "../../locale/accessible_names";
 
 export type CalendarFormat = "month" | "week";
 
-/** The views of the cells; the calendar places them and decides which one a day gets. */
+/**
+ * The views of the cells; the calendar places them and decides which one a day gets. A cell renders again only
+ * when a view differs from the one it had: another element type or key, or props that are not the same values.
+ */
 export interface CalendarBuilders<E> {
   /** A shown day of the focused day's month. */
   day(day: DayNumber): ReactNode;
@@ -106,6 +111,56 @@ function Arrow({
   );
 }
 
+/** Whether two nodes render alike: elements of one type and key whose props are alike, texts that are equal. */
+function sameNode(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((node, at) => sameNode(node, b[at]));
+  }
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const props = a.props as Record<string, unknown>;
+  const others = b.props as Record<string, unknown>;
+  const names = Object.keys(props);
+  return (
+    names.length === Object.keys(others).length && names.every((name) => sameNode(props[name], others[name]))
+  );
+}
+
+interface DayCellProps {
+  day: DayNumber;
+  label: string;
+  enabled: boolean;
+  face: ReactNode;
+  markers: ReactNode;
+  onSelect(day: DayNumber): void;
+}
+
+/** A day of the page; it renders again only when its day or what its builders give for it changes. */
+const DayCell = memo(
+  function DayCell({ day, label, enabled, face, markers, onSelect }: DayCellProps) {
+    return (
+      <button
+        type="button"
+        className="mwc-cell"
+        data-day={dayText(day)}
+        aria-label={label}
+        disabled={!enabled}
+        onClick={() => onSelect(day)}
+      >
+        {face}
+        {markers}
+      </button>
+    );
+  },
+  (before, after) =>
+    before.day === after.day &&
+    before.label === after.label &&
+    before.enabled === after.enabled &&
+    before.onSelect === after.onSelect &&
+    sameNode(before.face, after.face) &&
+    sameNode(before.markers, after.markers),
+);
+
 interface HeaderActions {
   previous(): void;
   next(): void;
@@ -158,14 +213,23 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
   }
 
   const days = pageDays(focused, format);
-  const names = useMemo(
-    () => ({
+  const names = useMemo(() => {
+    const full = new Intl.DateTimeFormat(localeTag, { dateStyle: "full", timeZone: "UTC" });
+    const fullNames = new Map<DayNumber, string>();
+    return {
       header: new Intl.DateTimeFormat(localeTag, { month: "long", year: "numeric", timeZone: "UTC" }),
       weekday: new Intl.DateTimeFormat(localeTag, { weekday: "short", timeZone: "UTC" }),
-      full: new Intl.DateTimeFormat(localeTag, { dateStyle: "full", timeZone: "UTC" }),
-    }),
-    [localeTag],
-  );
+      /** A day's full name, formatted once per day. */
+      full(day: DayNumber): string {
+        let name = fullNames.get(day);
+        if (name === undefined) {
+          name = full.format(utcDateOf(day));
+          fullNames.set(day, name);
+        }
+        return name;
+      },
+    };
+  }, [localeTag]);
 
   const target = (from: DayNumber, step: 1 | -1): DayNumber | undefined => {
     const next = format === "month" ? firstOfMonthFrom(from, step) : from + 7 * step;
@@ -221,10 +285,11 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
   };
   // the gestures live as long as the grid; they reach the latest render through this
   const switchFormat = () => props.onFormatChanged(otherFormat(format));
-  const latest = useRef({ turn, swipe, switchFormat, onPageChanged: props.onPageChanged });
+  const latest = useRef({ turn, swipe, switchFormat, select, onPageChanged: props.onPageChanged });
   useLayoutEffect(() => {
-    latest.current = { turn, swipe, switchFormat, onPageChanged: props.onPageChanged };
+    latest.current = { turn, swipe, switchFormat, select, onPageChanged: props.onPageChanged };
   });
+  const onSelect = useCallback((day: DayNumber) => latest.current.select(day), []);
 
   // made once: the header renders again only when what it shows changes
   const actions = useMemo<HeaderActions>(
@@ -268,18 +333,15 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
     else if (outside) face = <div className="mwc-outside">{` ${utcDateOf(day).getUTCDate()}`}</div>;
     else face = builders.day(day);
     return (
-      <button
+      <DayCell
         key={place}
-        type="button"
-        className="mwc-cell"
-        data-day={dayText(day)}
-        aria-label={names.full.format(utcDateOf(day))}
-        disabled={!enabled}
-        onClick={() => select(day)}
-      >
-        {face}
-        {builders.markers(day, props.eventLoader(day))}
-      </button>
+        day={day}
+        label={names.full(day)}
+        enabled={enabled}
+        face={face}
+        markers={builders.markers(day, props.eventLoader(day))}
+        onSelect={onSelect}
+      />
     );
   };
 

@@ -252,6 +252,82 @@ describe("cells", () => {
   });
 });
 
+describe("renders", () => {
+  interface Shown {
+    counts: Record<string, number>;
+    selected: string;
+    onTap(day: string): void;
+  }
+  const renders: string[] = [];
+  function Probe({ text }: { text: string }) {
+    renders.push(text);
+    return <span className="probe">{text}</span>;
+  }
+  let show: (next: Shown) => void = () => {};
+  /** The calendar given new props by every render, as a page gives them. */
+  function Changing({ first }: { first: Shown }) {
+    const [shown, setShown] = useState(first);
+    show = setShown;
+    return (
+      <MonthWeekCalendar<number>
+        firstDay={d("2010-01-01")}
+        lastDay={d("2100-01-01")}
+        focusedDay={d("2024-03-06")}
+        today={d("2024-03-06")}
+        format="week"
+        formatLabels={{ month: "🔻", week: "🔺" }}
+        localeTag="en"
+        eventLoader={(day) => Array.from({ length: shown.counts[dayText(day)] ?? 0 }, (_, at) => at)}
+        isSelected={(day) => day === d(shown.selected)}
+        builders={{
+          day: (day) => <Probe text={`day ${dayText(day)}`} />,
+          today: (day) => <Probe text={`today ${dayText(day)}`} />,
+          selected: (day) => <Probe text={`selected ${dayText(day)}`} />,
+          markers: (day, list) =>
+            list.length > 0 ? <Probe text={`${dayText(day)}:${list.length}`} /> : null,
+        }}
+        onDaySelected={(day) => shown.onTap(dayText(day))}
+        onPageChanged={() => {}}
+        onFormatChanged={() => {}}
+      />
+    );
+  }
+
+  test("a render reaches only the cells whose views changed, and taps reach the latest handler", async () => {
+    const before: string[] = [];
+    const after: string[] = [];
+    const counts = { "2024-03-05": 2, "2024-03-07": 1 };
+    await render(<Changing first={{ counts, selected: "2024-03-04", onTap: (day) => before.push(day) }} />);
+    expect(renders).toHaveLength(9);
+    renders.length = 0;
+
+    // new lists of the same lengths, and nothing else changed
+    show({ counts: { ...counts }, selected: "2024-03-04", onTap: (day) => before.push(day) });
+    await vi.waitFor(() => expect(document.querySelector(".mwc")).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(renders).toEqual([]);
+
+    show({
+      counts: { "2024-03-05": 3, "2024-03-07": 1 },
+      selected: "2024-03-08",
+      onTap: (day) => after.push(day),
+    });
+    await vi.waitFor(() => expect(texts(".probe")).toContain("selected 2024-03-08"));
+    // the 5th's badge, the day that lost the selection and the one that took it
+    expect(renders.sort()).toEqual([
+      "2024-03-05:3",
+      "day 2024-03-04",
+      "day 2024-03-05",
+      "selected 2024-03-08",
+    ]);
+    expect(texts(".probe")).toContain("2024-03-05:3");
+
+    document.querySelector<HTMLElement>('[data-day="2024-03-09"]')!.click();
+    expect(before).toEqual([]);
+    expect(after).toEqual(["2024-03-09"]);
+  });
+});
+
 describe("names in the app's language", () => {
   test.each([
     { localeTag: "en", title: "March 2024", weekdays: ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] },
