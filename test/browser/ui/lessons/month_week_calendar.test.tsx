@@ -252,47 +252,46 @@ describe("cells", () => {
   });
 });
 
-describe("renders", () => {
-  interface Shown {
-    counts: Record<string, number>;
-    selected: string;
-    onTap(day: string): void;
-  }
-  const renders: string[] = [];
-  function Probe({ text }: { text: string }) {
-    renders.push(text);
-    return <span className="probe">{text}</span>;
-  }
-  let show: (next: Shown) => void = () => {};
-  /** The calendar given new props by every render, as a page gives them. */
-  function Changing({ first }: { first: Shown }) {
-    const [shown, setShown] = useState(first);
-    show = setShown;
-    return (
-      <MonthWeekCalendar<number>
-        firstDay={d("2010-01-01")}
-        lastDay={d("2100-01-01")}
-        focusedDay={d("2024-03-06")}
-        today={d("2024-03-06")}
-        format="week"
-        formatLabels={{ month: "🔻", week: "🔺" }}
-        localeTag="en"
-        eventLoader={(day) => Array.from({ length: shown.counts[dayText(day)] ?? 0 }, (_, at) => at)}
-        isSelected={(day) => day === d(shown.selected)}
-        builders={{
-          day: (day) => <Probe text={`day ${dayText(day)}`} />,
-          today: (day) => <Probe text={`today ${dayText(day)}`} />,
-          selected: (day) => <Probe text={`selected ${dayText(day)}`} />,
-          markers: (day, list) =>
-            list.length > 0 ? <Probe text={`${dayText(day)}:${list.length}`} /> : null,
-        }}
-        onDaySelected={(day) => shown.onTap(dayText(day))}
-        onPageChanged={() => {}}
-        onFormatChanged={() => {}}
-      />
-    );
-  }
+interface Shown {
+  counts: Record<string, number>;
+  selected: string;
+  onTap(day: string): void;
+}
+const renders: string[] = [];
+function Probe({ text }: { text: string }) {
+  renders.push(text);
+  return <span className="probe">{text}</span>;
+}
+let show: (next: Shown) => void = () => {};
+/** The calendar given new props by every render, as a page gives them. */
+function Changing({ first }: { first: Shown }) {
+  const [shown, setShown] = useState(first);
+  show = setShown;
+  return (
+    <MonthWeekCalendar<number>
+      firstDay={d("2010-01-01")}
+      lastDay={d("2100-01-01")}
+      focusedDay={d("2024-03-06")}
+      today={d("2024-03-06")}
+      format="week"
+      formatLabels={{ month: "🔻", week: "🔺" }}
+      localeTag="en"
+      eventLoader={(day) => Array.from({ length: shown.counts[dayText(day)] ?? 0 }, (_, at) => at)}
+      isSelected={(day) => day === d(shown.selected)}
+      builders={{
+        day: (day) => <Probe text={`day ${dayText(day)}`} />,
+        today: (day) => <Probe text={`today ${dayText(day)}`} />,
+        selected: (day) => <Probe text={`selected ${dayText(day)}`} />,
+        markers: (day, list) => (list.length > 0 ? <Probe text={`${dayText(day)}:${list.length}`} /> : null),
+      }}
+      onDaySelected={(day) => shown.onTap(dayText(day))}
+      onPageChanged={() => {}}
+      onFormatChanged={() => {}}
+    />
+  );
+}
 
+describe("renders", () => {
   test("a render reaches only the cells whose views changed, and taps reach the latest handler", async () => {
     const before: string[] = [];
     const after: string[] = [];
