@@ -1,5 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
-import { memo, useEffect } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import type { LookedUp } from "../../blocs/lessons/lessons_bloc";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { dayKeyOf, localMidnightDate } from "../../data/model/lesson_days";
@@ -114,6 +114,16 @@ function DetailedInfo({ lesson }: { lesson: LessonModel }) {
   );
 }
 
+/**
+ * The toolkit's ripple for a button, made on the button's first press, before the toolkit looks for it. A ripple in
+ * every row, each its own element with its own styles and clip, made every frame that adds or changes rows dearer.
+ */
+function useRippleOnPress(): { onPointerDown?: () => void; ripple: ReactNode } {
+  const [pressed, setPressed] = useState(false);
+  if (pressed) return { ripple: <IonRippleEffect /> };
+  return { onPointerDown: () => setPressed(true), ripple: null };
+}
+
 /** One lesson in a row: its times and date, club, court, type and first activity, and the coach's status. */
 export const ListLesson = memo(function ListLesson({
   lesson,
@@ -134,15 +144,22 @@ export const ListLesson = memo(function ListLesson({
     console.log(`Clicked on ${lesson.id}`);
   };
   const look = coachStatuses.get(lesson.pivot.color);
+  const main = useRippleOnPress();
+  const status = useRippleOnPress();
   return (
     <div
       className={lesson.status === 0n ? "list-lesson" : "list-lesson list-lesson-flagged"}
       data-lesson={String(lesson.id)}
     >
-      <button type="button" className="list-lesson-main ion-activatable" onClick={onTap}>
+      <button
+        type="button"
+        className="list-lesson-main ion-activatable"
+        onClick={onTap}
+        onPointerDown={main.onPointerDown}
+      >
         <ShowtimesInfo lesson={lesson} hideDate={hideDate} />
         <DetailedInfo lesson={lesson} />
-        <IonRippleEffect />
+        {main.ripple}
       </button>
       {showStatusIcon && look && (
         // a plain button: the toolkit's took most of the time of a list change
@@ -150,9 +167,10 @@ export const ListLesson = memo(function ListLesson({
           type="button"
           className="list-lesson-status clear-button ion-activatable ion-focusable"
           onClick={onTap}
+          onPointerDown={status.onPointerDown}
         >
           <StatusGlyph look={look} />
-          <IonRippleEffect />
+          {status.ripple}
         </button>
       )}
     </div>

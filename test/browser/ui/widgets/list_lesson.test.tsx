@@ -1,3 +1,4 @@
+import { IonApp } from "@ionic/react";
 import accessibility from "@material-design-icons/svg/filled/accessibility.svg";
 import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_outline.svg";
 import compareArrows from "@material-design-icons/svg/filled/compare_arrows.svg";
@@ -5,8 +6,8 @@ import findReplace from "@material-design-icons/svg/filled/find_replace.svg";
 import removeCircleOutline from "@material-design-icons/svg/filled/remove_circle_outline.svg";
 import { act, useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
-import { cleanup } from "vitest-browser-react";
+import { page, userEvent } from "vitest/browser";
+import { cleanup, render } from "vitest-browser-react";
 import type { LessonLookups } from "../../../../src/blocs/lessons/lessons_bloc";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { ListLesson, type ListLessonProps } from "../../../../src/ui/widgets/list_lesson";
@@ -374,6 +375,21 @@ describe("taps", () => {
     await expect.element(page.getByText("lesson page 12")).toBeVisible();
     expect(navigator.entries).toHaveLength(2);
     expect(log.mock.calls).toEqual([["Clicked on 12"]]);
+  });
+
+  test.each([
+    { part: "the row", target: ".list-lesson-main" },
+    { part: "the status icon", target: ".list-lesson-status" },
+  ])("a press on $part ripples; the ripple is made by the first press", async ({ target }) => {
+    // the toolkit's press handling starts with its app element, and stays
+    await render(<IonApp />);
+    await showTile({ lesson: lesson(12, "2024-03-05"), customAction: () => {} });
+    expect(document.querySelectorAll("ion-ripple-effect")).toHaveLength(0);
+    const button = document.querySelector<HTMLElement>(target)!;
+    await userEvent.click(button);
+    expect(document.querySelectorAll("ion-ripple-effect")).toHaveLength(1);
+    const ripple = button.querySelector("ion-ripple-effect")!;
+    await vi.waitFor(() => expect(ripple.shadowRoot?.querySelector(".ripple-effect")).not.toBeNull());
   });
 
   test("a custom action runs instead of opening the lesson", async () => {
