@@ -2,7 +2,7 @@ import { AppFailure, TypeCastError } from "../data/model/failures";
 import { RemoteDataSourceException } from "../data/model/remote_data_source_exception";
 import { checkJson, jsonKindName, parseJson } from "../data/model/serializer/json";
 import { FlavorConfig } from "../flavor_config";
-import { decodeBody } from "../services/charset";
+import { decodeBody, decodeBodyInSlices } from "../services/charset";
 import { FetchHttpClient, type HttpClient, type HttpResponse } from "../services/http_client";
 import { MemoryPreferenceStore, type PreferenceStore } from "../services/preference_store";
 import { MemoryTokenStore, type TokenStore } from "../services/token_store";
@@ -169,7 +169,7 @@ export class NetworkUtils2 {
   }
 
   private async readValues<V>(response: HttpResponse, read: AnswerReader<V>): Promise<V> {
-    const text = decodeBody(response.body, response.headers["content-type"]);
+    const text = await decodeBodyInSlices(response.body, response.headers["content-type"]);
     if (!statusOk(response.status)) {
       this._checkResponseIsJson(text);
       this.refuse(text, response.status);

@@ -1,4 +1,5 @@
 import { FormatError } from "../data/model/failures";
+import { betweenFrames } from "./frames";
 
 type Charset = "utf-8" | "iso-8859-1" | "us-ascii";
 
@@ -45,12 +46,30 @@ export function charsetParameter(contentType: string | undefined): string | unde
 
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+const invalidUtf8 = () => new FormatError("Invalid UTF-8 byte sequence in the answer");
+
 function decodeUtf8(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch {
-    throw new FormatError("Invalid UTF-8 byte sequence in the answer");
+    throw invalidUtf8();
   }
+}
+
+/** Bytes decoded at a time; a slow phone decodes this many in about a millisecond. */
+const DECODE_SLICE = 64 * 1024;
+
+/** Strict UTF-8, a slice at a time, letting a frame through between slices once one is due. */
+async function decodeUtf8InSlices(bytes: Uint8Array): Promise<string> {
+  if (bytes.length <= DECODE_SLICE) return utf8.decode(bytes);
+  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += DECODE_SLICE) {
+    const last = at + DECODE_SLICE >= bytes.length;
+    parts.push(decoder.decode(bytes.subarray(at, at + DECODE_SLICE), { stream: !last }));
+    if (!last) await betweenFrames();
+  }
+  return parts.join("");
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -68,25 +87,47 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+/** The charset a Content-Type names (an unknown one reads as ISO-8859-1), or undefined when it names none. */
+function charsetOf(contentType: string | undefined): Charset | undefined {
+  const named = charsetParameter(contentType);
+  if (named === undefined || named === "") return undefined;
+  return CHARSETS[named.toLowerCase()] ?? "iso-8859-1";
+}
+
 /**
  * The answer's text in the charset its Content-Type names, strictly. Without a charset it is read as
  * UTF-8 when the bytes are valid UTF-8, else as ISO-8859-1; an unknown charset reads as ISO-8859-1.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const named = charsetParameter(contentType);
-  if (named === undefined || named === "") {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) {
     try {
       return utf8.decode(bytes);
     } catch {
       return decodeLatin1(bytes);
     }
   }
-  switch (CHARSETS[named.toLowerCase()] ?? "iso-8859-1") {
+  switch (charset) {
     case "utf-8":
       return decodeUtf8(bytes);
     case "us-ascii":
       return decodeAscii(bytes);
     default:
       return decodeLatin1(bytes);
+  }
+}
+
+/** `decodeBody`'s text, decoded a slice at a time between frames: a large answer holds no frame while it decodes. */
+export async function decodeBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | undefined,
+): Promise<string> {
+  const charset = charsetOf(contentType);
+  if (charset !== undefined && charset !== "utf-8") return decodeBody(bytes, contentType);
+  try {
+    return await decodeUtf8InSlices(bytes);
+  } catch {
+    if (charset === "utf-8") throw invalidUtf8();
+    return decodeLatin1(bytes);
   }
 }

@@ -192,9 +192,12 @@ describe("character sets", () => {
   ])("$contentType", async ({ contentType, bytes, text, error }) => {
     freshStores();
     server.script("GET", "x", { body: bytes, contentType });
-    const result = net().get(url("x"));
-    if (error) await expect(result).rejects.toBeInstanceOf(error);
-    else await expect(result).resolves.toBe(text);
+    server.script("GET", "x", { body: bytes, contentType });
+    // an answer read into values is decoded alike
+    for (const result of [net().get(url("x")), net().getValues(url("x"), (read) => read)]) {
+      if (error) await expect(result).rejects.toBeInstanceOf(error);
+      else await expect(result).resolves.toBe(text);
+    }
   });
 });
 
