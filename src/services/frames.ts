@@ -36,13 +36,16 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/** Past this, idle or not: a page that stays busy still goes on. Rendering a page takes a slow phone 250 ms. */
+const LONGEST_IDLE_WAIT_MS = 500;
+
 /**
  * Resolves once the page has no work left before its next frame: what the page started, rendering
- * included, is done (at most 100 ms on). Without idle callbacks, once the next frame is drawn.
+ * included, is done (at most half a second on). Without idle callbacks, once the next frame is drawn.
  */
 export function whenIdle(): Promise<void> {
   if (typeof requestIdleCallback !== "function") return nextFrame();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: LONGEST_WAIT_MS }));
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: LONGEST_IDLE_WAIT_MS }));
 }
 
 /**

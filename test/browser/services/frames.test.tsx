@@ -74,4 +74,21 @@ describe("whenIdle", () => {
       counter.stop();
     }
   });
+
+  test("waits out work that runs a task after another for longer than a tenth of a second", async () => {
+    // as the view library renders in slices: each slice posts a message for the next until the work is done
+    const doneAt = performance.now() + 300;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      busy(15);
+      if (performance.now() < doneAt) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+    try {
+      await whenIdle();
+      expect(performance.now()).toBeGreaterThanOrEqual(doneAt);
+    } finally {
+      channel.port1.close();
+    }
+  });
 });
