@@ -36,7 +36,7 @@ export function nextFrame(): Promise<void> {
   });
 }
 
-/** Past this, idle or not: a page that stays busy still goes on. Rendering a page takes a slow phone 250 ms. */
+/** Past this, idle or not: a page that stays busy still goes on. A slow phone renders a page change in up to 250 ms. */
 const LONGEST_IDLE_WAIT_MS = 500;
 
 /**
