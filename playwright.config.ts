@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
+import { PATIENCE_MS, TEST_TIMEOUT_MS } from "./test/support/patience.ts";
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -7,7 +8,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [["list"]],
-  timeout: 60_000,
+  timeout: TEST_TIMEOUT_MS,
+  expect: { timeout: PATIENCE_MS },
   use: {
     browserName: "chromium",
     viewport: { width: 390, height: 844 },

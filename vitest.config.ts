@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
 import { sqlWasm } from "./scripts/sql_wasm.ts";
 import { demoCommands } from "./test/browser/harness/demo_commands.ts";
+import { PATIENCE_MS, TEST_TIMEOUT_MS } from "./test/support/patience.ts";
 
 const browserProject = process.argv.includes("browser");
 
@@ -12,6 +13,9 @@ export default defineConfig({
   // scan every module up front: a dependency found mid-run reloads the browser and fails the file loading then
   optimizeDeps: { entries: ["src/**/*.{ts,tsx}", "test/browser/**/*.{ts,tsx}"] },
   test: {
+    testTimeout: TEST_TIMEOUT_MS,
+    hookTimeout: TEST_TIMEOUT_MS,
+    expect: { poll: { timeout: PATIENCE_MS } },
     projects: [
       {
         extends: true,

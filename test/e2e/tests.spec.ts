@@ -76,7 +76,7 @@ test("the coach opens a test, rates it and finds the new average back in the cat
   const saved = demo.requests.find((r) => r.path === "saveFormReview");
   expect(JSON.parse(saved!.fields[0]![1])).toEqual({ message: "Great ladder work.", rating: 5, rated_id: 2 });
   // two seconds later the catalogue is back, reloaded
-  await expect(review).toHaveCount(0, { timeout: 10_000 });
+  await expect(review).toHaveCount(0);
   await expect(catalogue).toBeVisible();
   await expect.poll(() => demo.requests.filter((r) => r.path === "tests").length).toBe(2);
 

@@ -5,6 +5,7 @@ import { DateTimePicker, type TimeOfDay } from "../../../src/helpers/date_time_p
 import { Locale } from "../../../src/locale/locale";
 import { LocalizationsScope } from "../../../src/locale/localizations";
 import { MaterialLocalizations } from "../../../src/locale/toolkit_localizations";
+import { waitFor } from "../../support/wait.ts";
 
 const delegates = [MaterialLocalizations.delegate];
 
@@ -31,7 +32,7 @@ async function renderPicker(time: TimeOfDay, options: { date?: Date; language?: 
 
 /** Waits until the opened picker has laid itself out, so that taps land where they aim. */
 async function pickerReady() {
-  await vi.waitFor(() => expect(document.querySelector("ion-datetime.datetime-ready")).not.toBeNull());
+  await waitFor(() => expect(document.querySelector("ion-datetime.datetime-ready")).not.toBeNull());
 }
 
 /**
@@ -50,7 +51,7 @@ async function tapPickerButton(label: string) {
 }
 
 async function pickerClosed() {
-  await vi.waitFor(() => expect(document.querySelector("ion-datetime")).toBeNull());
+  await waitFor(() => expect(document.querySelector("ion-datetime")).toBeNull());
 }
 
 describe("DateTimePicker", () => {

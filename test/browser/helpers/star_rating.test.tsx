@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { StarRating } from "../../../src/helpers/star_rating";
+import { waitFor } from "../../support/wait.ts";
 
 function starKinds(container: HTMLElement): string[] {
   return [...container.querySelectorAll(".star-rating-star")].map(
@@ -20,7 +21,7 @@ describe("StarRating", () => {
     [0.01, ["half", "empty", "empty", "empty", "empty"]],
   ])("a rating of %s shows %j", async (rating, kinds) => {
     const screen = await render(<StarRating rating={rating} size={30} />);
-    await vi.waitFor(() => expect(starKinds(screen.container)).toEqual(kinds));
+    await waitFor(() => expect(starKinds(screen.container)).toEqual(kinds));
   });
 
   test("filled and half stars are orange, empty stars yellow, each box 1.5 times the size tall", async () => {
@@ -47,7 +48,7 @@ describe("StarRating", () => {
 
   test("without a change callback the stars are not buttons", async () => {
     const screen = await render(<StarRating rating={3} />);
-    await vi.waitFor(() => expect(starKinds(screen.container)).toHaveLength(5));
+    await waitFor(() => expect(starKinds(screen.container)).toHaveLength(5));
     expect(screen.container.querySelector("button")).toBeNull();
   });
 });

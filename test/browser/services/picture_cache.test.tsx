@@ -91,7 +91,7 @@ describe("downloads", () => {
 });
 
 describe("what is kept", () => {
-  test("the 201st picture evicts the least recently used", { timeout: 90_000 }, async () => {
+  test("the 201st picture evicts the least recently used", async () => {
     const { cache, clock, downloads, index } = cacheUnderTest();
     const nth = (n: number) => media("serve-toss.svg", `?n=${n}`);
     for (let n = 1; n <= 200; n++) {

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from "vitest";
+import { describe, expect, test } from "vitest";
 import { LoggedIn } from "../../../src/blocs/authentication/authentication_event";
 import { LoginBloc } from "../../../src/blocs/login/login_bloc";
 import { LoginActivationButtonPressed } from "../../../src/blocs/login/login_event";
@@ -12,6 +12,7 @@ import {
 } from "../../../src/blocs/reset_password/reset_password_event";
 import { UserRepository } from "../../../src/data/repository/user_repository";
 import { signInContainer } from "../../support/device_services";
+import { waitFor } from "../../support/wait.ts";
 import { accountDemo, statesOf } from "./account_setup";
 
 const at = accountDemo();
@@ -51,7 +52,7 @@ describe("RegisterBloc", () => {
     const bloc = new RegisterBloc(repository());
     const seen = statesOf(bloc);
     bloc.add(new RegisterButtonPressed(email, "s3cret-pw"));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await waitFor(() => expect(seen).toHaveLength(2));
     expect(seen[0]).toBe("RegisterLoading");
     expect(bloc.state).toMatchObject(state);
     expect(at.demo.requests.at(-1)?.fields).toEqual([
@@ -68,16 +69,16 @@ describe("RegisterBloc", () => {
     const email = "ada.lovelace@pavlora.test";
     const register = new RegisterBloc(repository());
     register.add(new RegisterButtonPressed(email, "engine"));
-    await vi.waitFor(() => expect(register.state.name).toBe("RegisterActivationEmailSent"));
+    await waitFor(() => expect(register.state.name).toBe("RegisterActivationEmailSent"));
     register.add(new RegisterChangeToInitial());
-    await vi.waitFor(() => expect(register.state.name).toBe("RegisterInitial"));
+    await waitFor(() => expect(register.state.name).toBe("RegisterInitial"));
 
     const auth = signInContainer(repository());
     const added: unknown[] = [];
     auth.add = (event) => added.push(event);
     const login = new LoginBloc(auth, repository());
     login.add(new LoginActivationButtonPressed(email, at.demo.lastCode(email)!));
-    await vi.waitFor(() => expect(added).toEqual([expect.any(LoggedIn)]));
+    await waitFor(() => expect(added).toEqual([expect.any(LoggedIn)]));
   });
 
   test.each([
@@ -115,7 +116,7 @@ describe("ResetPasswordBloc", () => {
     expect(bloc.showRequestCode).toBe(true);
 
     bloc.add(new RequestResetCodeButtonPressed(email));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await waitFor(() => expect(seen).toHaveLength(2));
     expect(seen).toEqual([
       ["ResetPasswordLoading", false],
       ["ResetPasswordCodeEmailSent", false],
@@ -124,7 +125,7 @@ describe("ResetPasswordBloc", () => {
 
     const code = at.demo.lastCode(email)!;
     bloc.add(new ResetPasswordButtonPressed(email, "brand-new", code));
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    await waitFor(() => expect(seen).toHaveLength(4));
     expect(seen.slice(2)).toEqual([
       ["ResetPasswordLoading", false],
       ["PasswordChanged", false],
@@ -135,7 +136,7 @@ describe("ResetPasswordBloc", () => {
       ["code", code],
     ]);
     bloc.add(new ResetPasswordChangeToInitial());
-    await vi.waitFor(() => expect(seen).toHaveLength(5));
+    await waitFor(() => expect(seen).toHaveLength(5));
     expect(seen[4]).toEqual(["ResetPasswordInitial", false]);
 
     expect(at.lines).toContain(
@@ -150,7 +151,7 @@ describe("ResetPasswordBloc", () => {
     const bloc = new ResetPasswordBloc(repository());
     const seen = watched(bloc);
     bloc.add(new RequestResetCodeButtonPressed("nobody@pavlora.test"));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await waitFor(() => expect(seen).toHaveLength(2));
     expect(seen).toEqual([
       ["ResetPasswordLoading", false],
       ["ResetPasswordFailure", true],
@@ -158,9 +159,9 @@ describe("ResetPasswordBloc", () => {
     expect(bloc.state).toMatchObject({ error: "We can't find a user with that e-mail address." });
 
     bloc.add(new RequestResetCodeButtonPressed("new.coach@pavlora.test"));
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    await waitFor(() => expect(seen).toHaveLength(4));
     bloc.add(new ResetPasswordButtonPressed("new.coach@pavlora.test", "whatever", "000000x"));
-    await vi.waitFor(() => expect(seen).toHaveLength(6));
+    await waitFor(() => expect(seen).toHaveLength(6));
     expect(seen.slice(4)).toEqual([
       ["ResetPasswordLoading", false],
       ["ResetPasswordFailure", false],
@@ -173,7 +174,7 @@ describe("ResetPasswordBloc", () => {
     const bloc = new ResetPasswordBloc(repository());
     const seen = watched(bloc);
     bloc.add(new ResetPasswordButtonPressed("coach@pavlora.test", "whatever", "123456"));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await waitFor(() => expect(seen).toHaveLength(2));
     expect(seen).toEqual([
       ["ResetPasswordLoading", true],
       ["ResetPasswordFailure", true],

@@ -21,6 +21,7 @@ import { getLogger } from "../../../src/services/logger";
 import type { MemoryPreferenceStore } from "../../../src/services/preference_store";
 import type { MemoryTokenStore } from "../../../src/services/token_store";
 import { heldAnswer } from "../../support/held";
+import { waitFor } from "../../support/wait.ts";
 import { api } from "../demo-server/client";
 import { accountDemo, statesOf } from "./account_setup";
 
@@ -43,7 +44,7 @@ describe("AuthenticationBloc", () => {
     const auth = makeAuth();
     const seen = statesOf(auth);
     auth.add(new AppStarted());
-    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationUnauthenticated"]));
+    await waitFor(() => expect(seen).toEqual(["AuthenticationUnauthenticated"]));
     expect(demo.requests).toEqual([]);
     expect(lines).toEqual([
       "Transition { currentState: AuthenticationUninitialized, event: AppStarted, nextState: AuthenticationUnauthenticated }",
@@ -63,7 +64,7 @@ describe("AuthenticationBloc", () => {
     const auth = makeAuth();
     const seen = statesOf(auth);
     auth.add(new AppStarted());
-    await vi.waitFor(() => expect(seen).toEqual([state]));
+    await waitFor(() => expect(seen).toEqual([state]));
     expect(await tokens.read()).toBeDefined();
     expect(resources.init).toHaveBeenCalledTimes(state === "AuthenticationAuthenticated" ? 1 : 0);
   });
@@ -73,13 +74,13 @@ describe("AuthenticationBloc", () => {
     const seen = statesOf(auth);
     const token = await new UserRepository(tokens).authenticate(demo.settings.email, demo.settings.password);
     auth.add(new LoggedIn(token));
-    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]));
+    await waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]));
     expect(auth.email).toBe(demo.settings.email);
     expect(demo.requests.find((r) => r.path === "check")?.headers.authorization).toBe(`Bearer ${token}`);
 
     demo.script("POST", "logout", { drop: true });
     auth.add(new LoggedOut());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(seen.slice(2)).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]),
     );
     expect(await tokens.read()).toBeUndefined();
@@ -99,7 +100,7 @@ describe("AuthenticationBloc", () => {
     const auth = makeAuth();
     const seen = statesOf(auth);
     auth.add(new LoggedIn("tok"));
-    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]));
+    await waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]));
     expect(await tokens.read()).toBe("tok");
   });
 });
@@ -130,14 +131,14 @@ describe("sign-out forgets the account", () => {
     const signOut = async () => {
       const count = seen.length;
       auth.add(new LoggedOut());
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(seen.slice(count)).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]),
       );
     };
     const signInAs = async (email: string) => {
       const count = seen.length;
       auth.add(new LoggedIn(demo.signIn(email)));
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(seen.slice(count)).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]),
       );
     };
@@ -155,13 +156,13 @@ describe("sign-out forgets the account", () => {
     const scope = accountScope();
     const { resources, lessons, members, forms, calendar } = scope;
     await scope.signInAs(demo.settings.email);
-    await vi.waitFor(() => expect(resources.hasActiveModule("communications")).toBe(true));
+    await waitFor(() => expect(resources.hasActiveModule("communications")).toBe(true));
     await resources.users;
     await lessons.getLessons(...window());
     await members.getMembers();
     await forms.list();
     calendar.add(new InitialFetchLessonsEvent());
-    await vi.waitFor(() => expect(calendar.events.size).toBeGreaterThan(0));
+    await waitFor(() => expect(calendar.events.size).toBeGreaterThan(0));
 
     await scope.signOut();
     expect([...resources.activeModules]).toEqual([]);
@@ -205,11 +206,11 @@ describe("sign-out forgets the account", () => {
   test("the next sign-in loads the reference data again, with the next coach's modules only", async () => {
     const scope = accountScope();
     await scope.signInAs(demo.settings.email);
-    await vi.waitFor(() => expect(scope.resources.hasActiveModule("communications")).toBe(true));
+    await waitFor(() => expect(scope.resources.hasActiveModule("communications")).toBe(true));
     await scope.signOut();
     demo.requests.length = 0;
     await scope.signInAs(second);
-    await vi.waitFor(() => expect(scope.resources.hasActiveModule("lessons")).toBe(true));
+    await waitFor(() => expect(scope.resources.hasActiveModule("lessons")).toBe(true));
     expect([...scope.resources.activeModules]).toEqual(["lessons"]);
     expect(requested().filter((path) => path.startsWith("resources/"))).toEqual(["resources/all"]);
   });
@@ -228,7 +229,7 @@ describe("sign-out forgets the account", () => {
     await scope.signInAs(demo.settings.email);
     const late = [lessons.getLessons(...window()), members.getLatest()];
     calendar.add(new InitialFetchLessonsEvent());
-    await vi.waitFor(() => expect(requested().filter((p) => p === "lessons")).toHaveLength(2));
+    await waitFor(() => expect(requested().filter((p) => p === "lessons")).toHaveLength(2));
     await scope.signOut();
     release();
     await Promise.allSettled(late);
@@ -253,14 +254,14 @@ describe("sign-in waits for the stored coaches", () => {
     const auth = new AuthenticationBloc(repository, resources);
     const seen = statesOf(auth);
     auth.add(new LoggedIn(demo.signIn()));
-    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    await waitFor(() => expect(asked).toHaveBeenCalled());
     // the e-mail and the reference data come after the coaches
     await new Promise((done) => setTimeout(done, 0));
     expect(seen).toEqual(["AuthenticationLoading"]);
     expect(auth.email).toBeUndefined();
     expect(resources.init).not.toHaveBeenCalled();
     coaches.release();
-    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]));
+    await waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationAuthenticated"]));
     expect(resources.init).toHaveBeenCalledTimes(1);
   });
 
@@ -270,7 +271,7 @@ describe("sign-in waits for the stored coaches", () => {
     const auth = new AuthenticationBloc(repository, resources);
     const seen = statesOf(auth);
     auth.add(new LoggedIn(demo.signIn()));
-    await vi.waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]));
+    await waitFor(() => expect(seen).toEqual(["AuthenticationLoading", "AuthenticationUnauthenticated"]));
     expect(resources.init).not.toHaveBeenCalled();
   });
 });
@@ -305,7 +306,7 @@ describe("LoginBloc", () => {
   ])("login of $email with $password", async ({ email, password, states, added: events }) => {
     const { login, added, seen } = makeLogin();
     login.add(new LoginButtonPressed(email, password));
-    await vi.waitFor(() => expect(seen).toEqual(states));
+    await waitFor(() => expect(seen).toEqual(states));
     expect(added).toEqual(events);
     expect(lines.join("\n")).not.toContain(password);
   });
@@ -317,7 +318,7 @@ describe("LoginBloc", () => {
     demo.script("POST", "login", { status, body: { message: text } });
     const { login } = makeLogin();
     login.add(new LoginButtonPressed("a@b.fr", "x"));
-    await vi.waitFor(() => expect(login.state).toMatchObject({ error: text }));
+    await waitFor(() => expect(login.state).toMatchObject({ error: text }));
   });
 
   test.each([
@@ -335,7 +336,7 @@ describe("LoginBloc", () => {
       demo.script("POST", endpoint, { body: { token } });
       const { login, added } = makeLogin();
       login.add(press());
-      await vi.waitFor(() => expect(login.state).toMatchObject({ error: "Invalid token format" }));
+      await waitFor(() => expect(login.state).toMatchObject({ error: "Invalid token format" }));
       expect(added).toEqual([]);
       expect(await tokens.read()).toBeUndefined();
       expect(lines.join("\n")).not.toContain(token);
@@ -346,21 +347,21 @@ describe("LoginBloc", () => {
     demo.script("POST", "login", { body: "<html/>", contentType: "text/html" });
     const { login } = makeLogin();
     login.add(new LoginButtonPressed("a@b.fr", "x"));
-    await vi.waitFor(() => expect(login.state).toMatchObject({ error: "Invalid JSON response type" }));
+    await waitFor(() => expect(login.state).toMatchObject({ error: "Invalid JSON response type" }));
   });
 
   test("activation: resend the code, then activate; a refused code is a failure, not a new activation", async () => {
     const { login, added, seen } = makeLogin();
     login.add(new LoginResendActivationButtonPressed("new.coach@pavlora.test"));
-    await vi.waitFor(() => expect(seen).toEqual(["LoginLoading", "LoginActivationEmailSent"]));
+    await waitFor(() => expect(seen).toEqual(["LoginLoading", "LoginActivationEmailSent"]));
     demo.script("POST", "activate", { status: 403, body: { message: "Code invalide" } });
     login.add(new LoginActivationButtonPressed("new.coach@pavlora.test", "000000"));
-    await vi.waitFor(() => expect(login.state).toMatchObject({ error: "Code invalide" }));
+    await waitFor(() => expect(login.state).toMatchObject({ error: "Code invalide" }));
     demo.clearScripts();
     login.add(
       new LoginActivationButtonPressed("new.coach@pavlora.test", demo.lastCode("new.coach@pavlora.test")!),
     );
-    await vi.waitFor(() => expect(added).toEqual(["LoggedIn"]));
+    await waitFor(() => expect(added).toEqual(["LoggedIn"]));
     expect(login.state.name).toBe("LoginInitial");
   });
 
@@ -368,7 +369,7 @@ describe("LoginBloc", () => {
     const { login, seen } = makeLogin();
     login.add(new LoginChangeToInitial());
     login.add(new LoginChangeToInitial());
-    await vi.waitFor(() => expect(seen).toEqual(["LoginInitial"]));
+    await waitFor(() => expect(seen).toEqual(["LoginInitial"]));
   });
 
   test("the pre-filled password is handed out once; the address stays", () => {

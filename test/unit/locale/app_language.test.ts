@@ -3,6 +3,7 @@ import { AppLanguage, fetchLocale, followDevice, saveLocale } from "../../../src
 import { Locale } from "../../../src/locale/locale";
 import type { DeviceLanguage } from "../../../src/services/device_language";
 import { MemoryPreferenceStore } from "../../../src/services/preference_store";
+import { waitFor } from "../../support/wait.ts";
 import { keptLog } from "../data/network/demo_access";
 
 type Step = ["device", string | undefined] | ["restore"] | ["choose", string];
@@ -168,9 +169,9 @@ describe("following the device", () => {
 
     device.announce();
     device.announce("fr-CA");
-    await vi.waitFor(() => expect(String(language.shown)).toBe("fr_CA"));
+    await waitFor(() => expect(String(language.shown)).toBe("fr_CA"));
     device.announce("de");
-    await vi.waitFor(() => expect(fromDevice).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(fromDevice).toHaveBeenCalledTimes(3));
     expect(String(language.shown)).toBe("fr_CA");
 
     stop();

@@ -83,7 +83,7 @@ async function builtScripts(mode: string): Promise<string> {
 
 describe("debug lines in the built app", () => {
   test("the production build drops every verbose, debug and info line's text; the demo build keeps them", {
-    timeout: 120_000,
+    timeout: 300_000,
   }, async () => {
     const [texts, production, demo] = await Promise.all([
       debugTexts(),

@@ -1,6 +1,7 @@
 import { WebPlugin } from "@capacitor/core";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { CapacitorPushMessaging, type PushMessage } from "../../../src/services/push_messaging";
+import { waitFor } from "../../support/wait.ts";
 
 /** The plugin's native side: its answers and the events it sends. */
 class DeviceSide extends WebPlugin {
@@ -60,7 +61,7 @@ describe("the device's messaging plugin", () => {
     });
     expect(await messaging.getInitialMessage()).toBeUndefined();
     messaging.onMessageOpenedApp((message) => opened.push(message));
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(device.listensTo("tokenReceived", "notificationReceived")).toBe(true);
     });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";
 import {
@@ -14,6 +14,7 @@ import { LocalizationsScope } from "../../../../src/locale/localizations";
 import { ChatMessage } from "../../../../src/ui/communications/chat_message";
 import { CommunicationItem } from "../../../../src/ui/communications/communication_item";
 import { Composer } from "../../../../src/ui/communications/composer";
+import { waitFor } from "../../../support/wait.ts";
 import { renderScreen } from "../../harness/render_screen";
 
 const delegates = [S.delegate, new AppLocalizationsDelegate()];
@@ -76,7 +77,7 @@ describe("a communication card", () => {
     );
     const card = screen.container.querySelector<HTMLElement>(".communication-item")!;
     const text = screen.getByText(body.slice(0, 100), { exact: false }).element();
-    await vi.waitFor(() => expect(text.getBoundingClientRect().width).toBeLessThanOrEqual(card.clientWidth));
+    await waitFor(() => expect(text.getBoundingClientRect().width).toBeLessThanOrEqual(card.clientWidth));
     expect(text.getBoundingClientRect().height).toBeLessThan(30);
   });
 
@@ -91,7 +92,7 @@ describe("a communication card", () => {
       />,
     );
     const footerElement = screen.container.querySelector(".communication-item-footer")!;
-    await vi.waitFor(() => expect(footerElement.textContent).toBe(footer));
+    await waitFor(() => expect(footerElement.textContent).toBe(footer));
     expect(footerElement.querySelectorAll("ion-icon")).toHaveLength(icon);
     await page.screenshot({
       path: `../../../../test-results/communication-card-comment-${comment}.png`,

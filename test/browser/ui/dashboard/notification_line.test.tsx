@@ -5,6 +5,7 @@ import { NotificationDataModel, NotificationModel } from "../../../../src/blocs/
 import { DateTime } from "../../../../src/data/model/date_time";
 import { NotificationLine } from "../../../../src/ui/dashboard/notification_line";
 import { RelativeTime } from "../../../../src/ui/layout/relative_time";
+import { waitFor } from "../../../support/wait.ts";
 
 const minutesAgo = (m: number) => DateTime.parse(new Date(Date.now() - m * 60_000).toISOString());
 
@@ -80,9 +81,9 @@ describe("a worded time", () => {
       );
       expect(screen.container.textContent).toBe("less than a minute ago");
       vi.advanceTimersByTime(early * 1000);
-      await vi.waitFor(() => expect(screen.container.textContent).toBe("less than a minute ago"));
+      await waitFor(() => expect(screen.container.textContent).toBe("less than a minute ago"));
       vi.advanceTimersByTime((changed - early) * 1000);
-      await vi.waitFor(() => expect(screen.container.textContent).not.toBe("less than a minute ago"));
+      await waitFor(() => expect(screen.container.textContent).not.toBe("less than a minute ago"));
       expect(screen.container.textContent).toBe(refresh === 60 ? "1 minute ago" : "10 minutes ago");
     },
   );

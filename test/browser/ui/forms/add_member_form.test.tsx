@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import catalogue from "../../../../demo-server/fixtures/tests.json";
@@ -8,6 +8,7 @@ import { MemoryPreferenceStore } from "../../../../src/services/preference_store
 import { ScriptedPushMessaging } from "../../../../src/services/scripted_push_messaging";
 import { NavigatorKey } from "../../../../src/ui/navigation/navigator_key";
 import { aTestOf } from "../../../support/test_values";
+import { waitFor } from "../../../support/wait.ts";
 import { pressBack } from "../../harness/press_back";
 import {
   activeSlide,
@@ -87,12 +88,12 @@ describe("the step bar", () => {
     expect([dots(), progress()]).toEqual([[false, false, false, false], 0]);
     await chooseMember("Emma Dubois");
     await onPage(1);
-    await vi.waitFor(() => expect([dots(), progress()]).toEqual([[true, false, false, false], 0.25]));
+    await waitFor(() => expect([dots(), progress()]).toEqual([[true, false, false, false], 0.25]));
     await next();
     await next();
     await next();
     await onPage(4);
-    await vi.waitFor(() => expect([dots(), progress()]).toEqual([[true, true, true, true], 1]));
+    await waitFor(() => expect([dots(), progress()]).toEqual([[true, true, true, true], 1]));
     await userEvent.click(page.getByRole("button", { name: "previous" }));
     await onPage(3);
   });
@@ -139,7 +140,7 @@ describe("the answers", () => {
     await membersShown(14);
     await chooseMember("Emma Dubois");
     await onPage(1);
-    await vi.waitFor(() => expect(optionLabels()).toEqual(labels));
+    await waitFor(() => expect(optionLabels()).toEqual(labels));
   });
 
   test("an option whose label has one letter shows its default", async () => {
@@ -148,7 +149,7 @@ describe("the answers", () => {
     await chooseMember("Emma Dubois");
     await next();
     await onPage(2);
-    await vi.waitFor(() => expect(optionLabels()).toEqual(["Yes", "Partly", "No"]));
+    await waitFor(() => expect(optionLabels()).toEqual(["Yes", "Partly", "No"]));
   });
 
   test("an answer chosen, cleared, and chosen again is what is sent", async () => {
@@ -165,7 +166,7 @@ describe("the answers", () => {
     await onPage(3);
     expect(saveButton()).toEqual({ text: "Save ( 2 / 2 )", disabled: false });
     await save();
-    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+    await waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
     expect((await sentResults())[0]!.answers).toEqual([
       { question_id: "match-level", answer: "beginner" },
       { question_id: "match-rules", answer: "no" },
@@ -195,7 +196,7 @@ describe("the answers", () => {
       await onPage(4);
       expect(saveButton().text).toBe(`Save ( ${sent === null ? 0 : 1} / 3 )`);
       await save();
-      await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+      await waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
       expect((await sentResults())[0]!.answers[2]).toEqual({ question_id: "serve-speed", answer: sent });
     },
   );
@@ -222,7 +223,7 @@ describe("the answers", () => {
     await expect.element(shown().getByText("Level in match play")).not.toBeInTheDocument();
     expect(activeSlide().querySelector(".loading-indicator")).not.toBeNull();
     await demo.release();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(optionLabels()).toEqual(["Beginner", "Intermediate", "Advanced", "Competitor"]),
     );
   });
@@ -249,12 +250,12 @@ describe("saving", () => {
     expect(saveButton()).toEqual({ text: "Save ( 0 / 0 )", disabled: false });
     await userEvent.fill(shown().getByLabelText("Add a comment"), "Good footwork today.");
     await save();
-    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+    await waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
     expect(await sentResults()).toMatchObject([
       { form_id: 5, completable_id: 1, testable_id: 101, comment: "Good footwork today.", answers: [] },
     ]);
     await closeDialog();
-    await vi.waitFor(() => expect(closed()).toBe(true));
+    await waitFor(() => expect(closed()).toBe(true));
   });
 
   test("member ids [103, 105, 108] are tested in turn, each removed from the caller's list, then the wizard closes", async () => {
@@ -269,15 +270,15 @@ describe("saving", () => {
       await chooseMember(name);
       await onPage(1);
       await save();
-      await vi.waitFor(() => expect(dialogText()).toBe(`The test was saved for ${name}.`));
+      await waitFor(() => expect(dialogText()).toBe(`The test was saved for ${name}.`));
       await closeDialog();
-      await vi.waitFor(() => expect(memberIds).toEqual(left));
+      await waitFor(() => expect(memberIds).toEqual(left));
       if (left.length > 0) {
         await onPage(0);
-        await vi.waitFor(() => expect(title()).toBe(""));
+        await waitFor(() => expect(title()).toBe(""));
       }
     }
-    await vi.waitFor(() => expect(closed()).toBe(true));
+    await waitFor(() => expect(closed()).toBe(true));
     expect((await sentResults()).map((r) => r.testable_id)).toEqual([105, 108, 103]);
   });
 
@@ -292,11 +293,11 @@ describe("saving", () => {
       await membersShown(14);
       await chooseMember("Emma Dubois");
       await save();
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(document.querySelector('[data-testid="saved-dialog"] h2')?.textContent).toBe(""),
       );
       pressBack();
-      await vi.waitFor(() => expect(closed()).toBe(true));
+      await waitFor(() => expect(closed()).toBe(true));
       expect(await sentResults()).toHaveLength(1);
     },
   );
@@ -313,11 +314,11 @@ describe("saving", () => {
     await userEvent.fill(shown().getByLabelText("Add a comment"), "Kept");
     await save();
     await expect.element(page.getByText("There was an error!")).toBeVisible();
-    await vi.waitFor(() => expect(saveButton()).toEqual({ text: "Save ( 0 / 0 )", disabled: false }));
+    await waitFor(() => expect(saveButton()).toEqual({ text: "Save ( 0 / 0 )", disabled: false }));
     expect(dialogText()).toBeUndefined();
     await demo.script("POST", "saveTest");
     await save();
-    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+    await waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
     // the browser itself sends a request again on a connection dropped before any answer
     const comments = (await sentResults()).map((r) => r.comment);
     expect(comments.length).toBeGreaterThanOrEqual(2);
@@ -330,9 +331,9 @@ describe("saving", () => {
     await membersShown(14);
     await chooseMember("Emma Dubois");
     await save();
-    await vi.waitFor(() => expect(saveButton().disabled).toBe(true));
+    await waitFor(() => expect(saveButton().disabled).toBe(true));
     await demo.release();
-    await vi.waitFor(() => expect(dialogText()).toBe("Saved."));
+    await waitFor(() => expect(dialogText()).toBe("Saved."));
     expect(await sentResults()).toHaveLength(1);
   });
 });
@@ -345,17 +346,17 @@ describe("leaving before saving", () => {
     await membersShown(14);
     const arrow = () => userEvent.click(page.getByRole("button", { name: "back" }));
     await arrow();
-    await vi.waitFor(() => expect(dialogText()).toBe(warning));
+    await waitFor(() => expect(dialogText()).toBe(warning));
     await userEvent.click(page.getByRole("button", { name: "Yes" }));
-    await vi.waitFor(() => expect(dialogText()).toBeUndefined());
+    await waitFor(() => expect(dialogText()).toBeUndefined());
     pressBack();
-    await vi.waitFor(() => expect(dialogText()).toBe(warning));
+    await waitFor(() => expect(dialogText()).toBe(warning));
     pressBack();
-    await vi.waitFor(() => expect(dialogText()).toBeUndefined());
+    await waitFor(() => expect(dialogText()).toBeUndefined());
     expect(closed()).toBe(false);
     await arrow();
     await userEvent.click(page.getByRole("button", { name: "No", exact: true }));
-    await vi.waitFor(() => expect(closed()).toBe(true));
+    await waitFor(() => expect(closed()).toBe(true));
   });
 
   test("left while the server saves: its answer opens no dialog and closes nothing more", async () => {
@@ -364,10 +365,10 @@ describe("leaving before saving", () => {
     await membersShown(14);
     await chooseMember("Emma Dubois");
     await save();
-    await vi.waitFor(() => expect(saveButton().disabled).toBe(true));
+    await waitFor(() => expect(saveButton().disabled).toBe(true));
     await userEvent.click(page.getByRole("button", { name: "back" }));
     await userEvent.click(page.getByRole("button", { name: "No", exact: true }));
-    await vi.waitFor(() => expect(closed()).toBe(true));
+    await waitFor(() => expect(closed()).toBe(true));
     await demo.release();
     await expect.poll(async () => (await demo.requests()).length).toBeGreaterThan(0);
     await expect.element(page.getByText("first page")).toBeVisible();
@@ -381,9 +382,9 @@ describe("leaving before saving", () => {
     await membersShown(2);
     await chooseMember("Chloé Girard");
     await save();
-    await vi.waitFor(() => expect(dialogText()).toBe("The test was saved for Chloé Girard."));
+    await waitFor(() => expect(dialogText()).toBe("The test was saved for Chloé Girard."));
     pressBack();
-    await vi.waitFor(() => expect(memberIds).toEqual([105n]));
+    await waitFor(() => expect(memberIds).toEqual([105n]));
     await membersShown(1);
   });
 });
@@ -411,17 +412,17 @@ describe("a notification's View while a result is unsaved", () => {
     const lessonMoved = { data: { title: "Lesson moved", route: "/lesson", args: "7" } };
     await expect.poll(() => push.deliver(lessonMoved)).toBe(true);
     await userEvent.click(page.getByRole("button", { name: "View" }));
-    await vi.waitFor(() => expect(topDialogText()).toBe(warning));
+    await waitFor(() => expect(topDialogText()).toBe(warning));
     return opened;
   }
 
   test("asks; Yes stays: nothing opens and the unsaved answer is kept", async () => {
     const { navigator, closed } = await viewPressedOverWizard();
     await userEvent.click(page.getByRole("button", { name: "Yes" }));
-    await vi.waitFor(() => expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "page", "dialog"]));
+    await waitFor(() => expect(navigator.entries.map((e) => e.kind)).toEqual(["page", "page", "dialog"]));
     expect(page.getByText("lesson 7").query()).toBeNull();
     navigator.pop();
-    await vi.waitFor(() => expect(dialogText()).toBeUndefined());
+    await waitFor(() => expect(dialogText()).toBeUndefined());
     expect(closed()).toBe(false);
     await expect.element(shown().getByTestId("range-value")).toHaveTextContent("2");
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, inject, test, vi } from "vitest";
+import { beforeEach, describe, expect, inject, test } from "vitest";
 import type { TestModel } from "../../../../src/data/model/tests/test_model";
 import { TestsDataSource } from "../../../../src/data/network/tests_data_source";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
@@ -14,6 +14,7 @@ import { renderScreen } from "../../harness/render_screen";
 const pictureOrigin = inject("demoOrigin");
 
 import { serverTest } from "../../../support/test_values";
+import { waitFor } from "../../../support/wait.ts";
 import { stub } from "./forms_fixture";
 
 const demo = demoPerTest({ language: "en", signedIn: true });
@@ -58,7 +59,7 @@ describe("the header", () => {
     const { page, navigator } = await details(test!);
     expect(starKinds(page)).toEqual(kinds);
     page.querySelector<HTMLElement>(".form-details-stars button")!.click();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(document.querySelector("[data-testid=stub]")?.textContent).toBe("review Rated"),
     );
     expect(navigator.entries).toHaveLength(2);
@@ -70,11 +71,8 @@ describe("the header", () => {
   ])("a profile photo of %s shows the %s picture", async (_, kind, address) => {
     const [test] = await catalogue([serverTest(1, meta({ profilePhoto: address }))]);
     const { page } = await details(test!);
-    await vi.waitFor(
-      () => expect(page.querySelector<HTMLElement>(".form-details-picture")!.dataset.picture).toBe(kind),
-      {
-        timeout: 15_000,
-      },
+    await waitFor(() =>
+      expect(page.querySelector<HTMLElement>(".form-details-picture")!.dataset.picture).toBe(kind),
     );
   });
 
@@ -85,7 +83,7 @@ describe("the header", () => {
     const content = page.querySelector("ion-content")!;
     expect(header.getBoundingClientRect().height).toBe(300);
     await content.scrollToPoint(0, 600, 0);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(Math.round(header.getBoundingClientRect().bottom)).toBe(56);
       const back = page.querySelector<HTMLElement>(".form-details-back")!.getBoundingClientRect();
       expect(back.top).toBeGreaterThanOrEqual(0);
@@ -131,24 +129,22 @@ describe("the list", () => {
     const [, footwork] = await catalogue();
     const { page, navigator } = await details(footwork!);
     page.querySelector<HTMLElement>(".form-details-cell")!.click();
-    const viewer = await vi.waitFor(() => {
+    const viewer = await waitFor(() => {
       const found = document.querySelector<HTMLElement>("[data-testid=full-screen-image]");
       expect(found).not.toBeNull();
       return found!;
     });
     expect(getComputedStyle(viewer).backgroundColor).toBe("rgb(0, 0, 0)");
-    await vi.waitFor(() => expect(viewer.querySelector("img")!.dataset.picture).toBe("cached"), {
-      timeout: 15_000,
-    });
+    await waitFor(() => expect(viewer.querySelector("img")!.dataset.picture).toBe("cached"));
     viewer.click();
-    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
   });
 
   test("the + button opens the wizard with any member of the test's club", async () => {
     const [test] = await catalogue();
     const { page, navigator } = await details(test!);
     page.querySelector<HTMLElement>("ion-fab-button")!.click();
-    await vi.waitFor(() => expect(navigator.entries).toHaveLength(2));
+    await waitFor(() => expect(navigator.entries).toHaveLength(2));
     expect(document.querySelector("[data-testid=stub]")?.textContent).toBe("wizard Serve assessment");
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import catalogue from "../../../../demo-server/fixtures/tests.json";
@@ -8,6 +8,7 @@ import { FormsLoaded } from "../../../../src/blocs/forms/forms_state";
 import { TestModel } from "../../../../src/data/model/tests/test_model";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
 import { FormSelectionPopup } from "../../../../src/ui/forms/form_selection_popup";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import { renderScreen } from "../../harness/render_screen";
 
@@ -62,7 +63,7 @@ describe("the test chooser", () => {
       body: twoClubs({ 1: photo, 2: "ten chars!", 4: "", 6: photo }),
     });
     await openChooser();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(rowNames()).toEqual([
         "Serve assessment",
         "Kids' motor skills",
@@ -71,9 +72,7 @@ describe("the test chooser", () => {
       ]),
     );
     // the picture cache's first opening may take a while on a busy machine
-    await vi.waitFor(() => expect(pictureOf("Serve assessment").dataset.picture).not.toBe("loading"), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(pictureOf("Serve assessment").dataset.picture).not.toBe("loading"));
     expect(pictureOf("Serve assessment").getAttribute("src")).not.toContain("tests_placeholder");
     for (const name of ["Kids' motor skills", "Footwork and movement", "Quick observation"]) {
       expect(pictureOf(name).dataset.picture).toBe("placeholder");
@@ -91,7 +90,7 @@ describe("the test chooser", () => {
 
   test("the back arrow closes it with no test", async () => {
     const { result, closed, formsBloc } = await openChooser();
-    await vi.waitFor(() => expect(rows()).toHaveLength(5));
+    await waitFor(() => expect(rows()).toHaveLength(5));
     await userEvent.click(page.getByRole("button", { name: "back" }));
     await closed;
     expect(result()).toBeUndefined();
@@ -101,7 +100,7 @@ describe("the test chooser", () => {
 
   test("a catalogue of other clubs' tests only leaves the list empty, with no message", async () => {
     await openChooser(2n);
-    await vi.waitFor(() => expect(document.querySelector("ion-list")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector("ion-list")).not.toBeNull());
     expect(rows()).toHaveLength(0);
     expect(document.querySelector(".chooser-no-tests, .failure-text")).toBeNull();
   });
@@ -120,7 +119,7 @@ describe("the test chooser", () => {
     FormRepository.resetInstance();
     const formsBloc = new FormsBloc();
     formsBloc.add(new FetchForms());
-    await vi.waitFor(() => expect(formsBloc.state).toBeInstanceOf(FormsLoaded));
+    await waitFor(() => expect(formsBloc.state).toBeInstanceOf(FormsLoaded));
     await openChooser(1n, formsBloc);
     expect(rowNames()).toHaveLength(5);
     expect(document.querySelector(".loading-indicator")).toBeNull();

@@ -12,6 +12,7 @@ import { renderScreen } from "../../harness/render_screen";
 const pictureOrigin = inject("demoOrigin");
 
 import { serverTest } from "../../../support/test_values";
+import { waitFor } from "../../../support/wait.ts";
 import { stub } from "./forms_fixture";
 
 let printed: string[];
@@ -59,7 +60,7 @@ describe("the grid", () => {
     [441, 3, 147],
   ])("a screen %i wide has %i columns of %i by 240", async (width, columns, cellWidth) => {
     const { page } = await catalogue({ width, height: 800 });
-    await vi.waitFor(() => expect(cards(page)).toHaveLength(5));
+    await waitFor(() => expect(cards(page)).toHaveLength(5));
     const tracks = getComputedStyle(page.querySelector(".forms-grid")!).gridTemplateColumns.split(" ");
     expect(tracks).toHaveLength(columns);
     expect(tracks.map((t) => Math.round(Number.parseFloat(t)))).toEqual(Array(columns).fill(cellWidth));
@@ -70,7 +71,7 @@ describe("the grid", () => {
 
   test("cards in the server's order: the test's own picture, else ours; a tap opens its details", async () => {
     const { page, navigator } = await catalogue();
-    await vi.waitFor(() => expect(cards(page)).toHaveLength(5));
+    await waitFor(() => expect(cards(page)).toHaveLength(5));
     expect(cards(page).map((c) => c.textContent)).toEqual([
       "Serve assessment",
       "Footwork and movement",
@@ -79,15 +80,15 @@ describe("the grid", () => {
       "Quick observation",
     ]);
     const pictures = cards(page).map((c) => c.querySelector("img")!);
-    await vi.waitFor(() => expect(pictures[0]!.dataset.picture).toBe("cached"), { timeout: 15_000 });
+    await waitFor(() => expect(pictures[0]!.dataset.picture).toBe("cached"));
     expect(pictures.slice(2).map((p) => [p.dataset.picture, new URL(p.src).pathname])).toEqual([
       ["placeholder", "/assets/images/tests_placeholder.jpg"],
       ["placeholder", "/assets/images/tests_placeholder.jpg"],
       ["placeholder", "/assets/images/tests_placeholder.jpg"],
     ]);
     cards(page)[1]!.click();
-    await vi.waitFor(() => expect(navigator.top.view).toBeTruthy());
-    await vi.waitFor(() =>
+    await waitFor(() => expect(navigator.top.view).toBeTruthy());
+    await waitFor(() =>
       expect(document.querySelector("[data-testid=stub]")?.textContent).toBe("details Footwork and movement"),
     );
     expect(printed).toContain("Card was tapped");
@@ -95,14 +96,14 @@ describe("the grid", () => {
 
   test("each build prints its green line", async () => {
     const { page } = await catalogue();
-    await vi.waitFor(() => expect(cards(page)).toHaveLength(5));
+    await waitFor(() => expect(cards(page)).toHaveLength(5));
     expect(printed).toContain("\x1b[32m \x1b[1m Running Forms_Page build function \x1b[0m");
   });
 
   test("the history button opens the recent tests", async () => {
     const { screen } = await catalogue();
     await screen.getByRole("button", { name: "history" }).click();
-    await vi.waitFor(() => expect(document.querySelector("[data-testid=stub]")?.textContent).toBe("history"));
+    await waitFor(() => expect(document.querySelector("[data-testid=stub]")?.textContent).toBe("history"));
   });
 });
 
@@ -119,7 +120,7 @@ describe("no tests, a failure and pulling to refresh", () => {
   test("an empty catalogue shows the no-tests text above our picture; pulling asks nothing", async () => {
     await demo.script("GET", "tests", { body: { tests: [] } });
     const { page, formsBloc } = await catalogue();
-    await vi.waitFor(() => expect(page.textContent).toContain("No tests defined on server..."));
+    await waitFor(() => expect(page.textContent).toContain("No tests defined on server..."));
     const picture = page.querySelector<HTMLElement>(".empty-view-picture")!;
     expect(picture.getBoundingClientRect().height).toBe(220);
     expect(getComputedStyle(picture).backgroundImage).toContain("/assets/images/background_color.png");
@@ -132,13 +133,13 @@ describe("no tests, a failure and pulling to refresh", () => {
     await pull(page);
     // the container itself reloads only a loaded catalogue
     expect(added).toEqual(["FetchFormsRefresh"]);
-    await vi.waitFor(() => expect(page.textContent).toContain("No tests defined on server..."));
+    await waitFor(() => expect(page.textContent).toContain("No tests defined on server..."));
   });
 
   test("a failure shows its text in red", async () => {
     await demo.script("GET", "tests", { status: 500, body: { message: "The catalogue is closed." } });
     const { page } = await catalogue();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(page.querySelector(".failure-text")?.textContent).toBe("The catalogue is closed."),
     );
     expect(getComputedStyle(page.querySelector(".failure-text")!).color).toBe("rgb(244, 67, 54)");
@@ -146,7 +147,7 @@ describe("no tests, a failure and pulling to refresh", () => {
 
   test("pulling a loaded catalogue fetches it again and shows the new one", async () => {
     const { page, formsBloc } = await catalogue();
-    await vi.waitFor(() => expect(cards(page)).toHaveLength(5));
+    await waitFor(() => expect(cards(page)).toHaveLength(5));
     await demo.script("GET", "tests", {
       body: {
         tests: [
@@ -158,7 +159,7 @@ describe("no tests, a failure and pulling to refresh", () => {
       },
     });
     await pull(page);
-    await vi.waitFor(() => expect(cards(page).map((c) => c.textContent)).toEqual(["Only one"]));
+    await waitFor(() => expect(cards(page).map((c) => c.textContent)).toEqual(["Only one"]));
     expect(formsBloc.state).toBeInstanceOf(FormsLoaded);
   });
 });

@@ -1,7 +1,8 @@
-import { describe, expect, inject, test, vi } from "vitest";
+import { describe, expect, inject, test } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { FullScreenImageViewer } from "../../../../src/ui/forms/full_screen_image_viewer";
+import { waitFor } from "../../../support/wait.ts";
 
 const picture = `${inject("demoOrigin")}/demo-media/serve-toss.svg`;
 
@@ -37,15 +38,13 @@ describe("FullScreenImageViewer", () => {
   test("opens at 1.1 times the size that fits the screen and zooms between that and 4 times the picture's own size", async () => {
     const view = await viewer(picture);
     // the demo's pictures are 480 by 320: 390 points wide when they fit
-    await vi.waitFor(() => expect(Math.round(shownWidth(view))).toBe(Math.round(390 * 1.1)), {
-      timeout: 15_000,
-    });
+    await waitFor(() => expect(Math.round(shownWidth(view))).toBe(Math.round(390 * 1.1)));
     wheel(view, 400, 30);
-    await vi.waitFor(() => expect(Math.round(shownWidth(view))).toBe(Math.round(390 * 1.1)));
+    await waitFor(() => expect(Math.round(shownWidth(view))).toBe(Math.round(390 * 1.1)));
     wheel(view, -400, 60);
-    await vi.waitFor(() => expect(Math.round(shownWidth(view))).toBe(4 * 480));
+    await waitFor(() => expect(Math.round(shownWidth(view))).toBe(4 * 480));
     wheel(view, -400, 20);
-    await vi.waitFor(() => expect(Math.round(shownWidth(view))).toBe(4 * 480));
+    await waitFor(() => expect(Math.round(shownWidth(view))).toBe(4 * 480));
   });
 
   test("a tap anywhere closes it; without an address it is empty", async () => {

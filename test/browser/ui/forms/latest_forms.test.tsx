@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { LatestFormsBloc } from "../../../../src/blocs/latest_forms/latest_forms_bloc";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
 import { LatestForms } from "../../../../src/ui/forms/latest_forms";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import { renderScreen } from "../../harness/render_screen";
 
@@ -28,7 +29,7 @@ async function history(language = "en") {
     },
   });
   void shown.navigator.pushRoute("/latestForms");
-  const page = await vi.waitFor(() => {
+  const page = await waitFor(() => {
     const found = document.querySelector<HTMLElement>("[data-testid=latest-forms]");
     expect(found).not.toBeNull();
     return found!;
@@ -51,7 +52,7 @@ describe("the rows", () => {
     "in %s: member, test and day; a member who left or has no full name, or a retired test, leave their line empty",
     async (language, day) => {
       const { page } = await history(language);
-      await vi.waitFor(() => expect(rows(page)).toHaveLength(6));
+      await waitFor(() => expect(rows(page)).toHaveLength(6));
       expect(rows(page).map(([member, test]) => [member, test])).toEqual([
         ["Chloé Girard", "Footwork and movement"],
         ["Manon Chevalier", "Serve assessment"],
@@ -71,13 +72,13 @@ describe("the rows", () => {
   ])("an empty list in %s says so", async (language, text) => {
     await demo.script("GET", "tests/latest", { body: [] });
     const { page } = await history(language);
-    await vi.waitFor(() => expect(page.querySelector(".latest-forms-empty")?.textContent).toBe(text));
+    await waitFor(() => expect(page.querySelector(".latest-forms-empty")?.textContent).toBe(text));
   });
 
   test("a failed load shows the red warning", async () => {
     await demo.script("GET", "resources/members", { status: 500, body: { message: "Down" } });
     const { page } = await history();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(page.querySelector(".failure-text")?.textContent).toBe("Something went wrong!"),
     );
     expect(getComputedStyle(page.querySelector(".failure-text")!).color).toBe("rgb(244, 67, 54)");
@@ -88,18 +89,18 @@ describe("loading", () => {
   test("once when opened, whatever the page's own states redraw; again when it comes back to the top; closed with the page", async () => {
     const before = (await requestsTo(demo, "tests/latest")).length;
     const { page, navigator, bloc } = await history();
-    await vi.waitFor(() => expect(rows(page)).toHaveLength(6));
+    await waitFor(() => expect(rows(page)).toHaveLength(6));
     await browserPage.viewport(400, 700);
     await browserPage.viewport(390, 844);
     expect(await requestsTo(demo, "tests/latest")).toHaveLength(before + 1);
 
     void navigator.pushRoute("/login");
-    await vi.waitFor(() => expect(navigator.entries).toHaveLength(3));
+    await waitFor(() => expect(navigator.entries).toHaveLength(3));
     navigator.pop();
-    await vi.waitFor(async () => expect(await requestsTo(demo, "tests/latest")).toHaveLength(before + 2));
-    await vi.waitFor(() => expect(rows(page)).toHaveLength(6));
+    await waitFor(async () => expect(await requestsTo(demo, "tests/latest")).toHaveLength(before + 2));
+    await waitFor(() => expect(rows(page)).toHaveLength(6));
 
     navigator.pop();
-    await vi.waitFor(() => expect(bloc.isClosed).toBe(true));
+    await waitFor(() => expect(bloc.isClosed).toBe(true));
   });
 });

@@ -1,4 +1,4 @@
-import { expect, vi } from "vitest";
+import { expect } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import catalogue from "../../../../demo-server/fixtures/tests.json";
 import { TestFromServer } from "../../../../src/data/model/tests/test_from_server";
@@ -10,6 +10,7 @@ import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { MaterialLocalizations } from "../../../../src/locale/toolkit_localizations";
 import { AddMemberForm } from "../../../../src/ui/forms/add_member_form/add_member_form";
 import type { NavigatorKey } from "../../../../src/ui/navigation/navigator_key";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import { renderScreen } from "../../harness/render_screen";
 
@@ -69,7 +70,7 @@ export const memberRows = () =>
   [...wizard().querySelectorAll<HTMLElement>('[data-testid="wizard-member"]')].map((r) => r.textContent);
 
 export async function membersShown(count: number) {
-  await vi.waitFor(() => expect(memberRows()).toHaveLength(count));
+  await waitFor(() => expect(memberRows()).toHaveLength(count));
 }
 
 /** The index of the page shown. */
@@ -98,7 +99,7 @@ export const progress = () =>
 export const shown = () => page.getByTestId(`wizard-page-${shownPage()}`);
 
 export async function onPage(index: number) {
-  await vi.waitFor(() => expect(shownPage()).toBe(index));
+  await waitFor(() => expect(shownPage()).toBe(index));
 }
 
 export async function chooseMember(name: string) {

@@ -5,6 +5,7 @@ import { TestsDataSource } from "../../../../src/data/network/tests_data_source"
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
 import { WriteReview } from "../../../../src/ui/forms/write_review";
 import { FormDetailsArguments } from "../../../../src/ui/navigation/route_arguments";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import { renderScreen } from "../../harness/render_screen";
 
@@ -46,7 +47,7 @@ async function reviewOf(test: TestModel) {
   });
   void shown.navigator.pushRoute("/forms");
   void shown.navigator.pushRoute("/writeReview", new FormDetailsArguments(test));
-  const page = await vi.waitFor(() => {
+  const page = await waitFor(() => {
     const found = document.querySelector<HTMLElement>("[data-testid=write-review]");
     expect(found).not.toBeNull();
     return found!;
@@ -77,7 +78,7 @@ describe("the form", () => {
     expect(comment(page)).toBe("");
     const before = (await requestsTo(demo, "saveFormReview")).length;
     save(page);
-    await vi.waitFor(async () => expect(await requestsTo(demo, "saveFormReview")).toHaveLength(before + 1));
+    await waitFor(async () => expect(await requestsTo(demo, "saveFormReview")).toHaveLength(before + 1));
     expect(await sentReview()).toEqual({ message: "", rating: 1, rated_id: Number(unreviewed.id) });
   });
 
@@ -87,9 +88,9 @@ describe("the form", () => {
     expect(starKinds(page)).toEqual(["full", "full", "full", "full", "empty"]);
     expect(comment(page)).toBe("Clear and quick to run.");
     star(page, 3).click();
-    await vi.waitFor(() => expect(starKinds(page)).toEqual(["full", "full", "full", "empty", "empty"]));
+    await waitFor(() => expect(starKinds(page)).toEqual(["full", "full", "full", "empty", "empty"]));
     save(page);
-    await vi.waitFor(async () => expect((await sentReview()).rating).toBe(3));
+    await waitFor(async () => expect((await sentReview()).rating).toBe(3));
     expect(await sentReview()).toEqual({
       id: Number(reviewed.userRating!.id),
       message: "Clear and quick to run.",
@@ -105,14 +106,14 @@ describe("the form", () => {
     await demo.script("POST", "saveFormReview", { status: 500, body: { message: "Reviews are closed." } });
     const before = (await requestsTo(demo, "saveFormReview")).length;
     save(page);
-    await vi.waitFor(async () => expect(await requestsTo(demo, "saveFormReview")).toHaveLength(before + 1));
-    await vi.waitFor(() => expect(page.querySelector(".write-review-form")).not.toBeNull());
+    await waitFor(async () => expect(await requestsTo(demo, "saveFormReview")).toHaveLength(before + 1));
+    await waitFor(() => expect(page.querySelector(".write-review-form")).not.toBeNull());
     expect(starKinds(page)).toEqual(["full", "full", "full", "full", "empty"]);
     expect(document.querySelector("ion-toast")).toBeNull();
     expect(added).toEqual([]);
     await demo.script("POST", "saveFormReview", { body: { message: "Saved after all." } });
     save(page);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(document.querySelector<HTMLIonToastElement>("ion-toast.message-bar")?.message).toBe(
         "Saved after all.",
       ),
@@ -127,7 +128,7 @@ describe("a saved review", () => {
     const { unreviewed } = await seeded();
     const { page, added, navigator } = await reviewOf(unreviewed);
     save(page);
-    const bar = await vi.waitFor(() => {
+    const bar = await waitFor(() => {
       const found = document.querySelector<HTMLIonToastElement>("ion-toast.message-bar");
       expect(found?.message).toBe("Thank you! Your review was saved.");
       return found!;
@@ -136,7 +137,7 @@ describe("a saved review", () => {
     expect(added).toEqual(["FetchFormsRefresh"]);
     // the form stays while the bar shows
     expect(page.querySelector(".write-review-form")).not.toBeNull();
-    await vi.waitFor(() => expect(navigator.top.name).toBe("/forms"), { timeout: 10_000 });
+    await waitFor(() => expect(navigator.top.name).toBe("/forms"));
     expect(navigator.entries.map((e) => e.name)).toEqual(["/", "/forms"]);
   });
 
@@ -146,12 +147,12 @@ describe("a saved review", () => {
     const cleared = vi.spyOn(window, "clearTimeout");
     const { page, navigator } = await reviewOf(unreviewed);
     save(page);
-    const returnTimer = await vi.waitFor(() => {
+    const returnTimer = await waitFor(() => {
       const index = timers.mock.calls.findIndex(([, delay]) => delay === 2000);
       expect(index).toBeGreaterThanOrEqual(0);
       return timers.mock.results[index]!.value;
     });
     navigator.pop();
-    await vi.waitFor(() => expect(cleared).toHaveBeenCalledWith(returnTimer));
+    await waitFor(() => expect(cleared).toHaveBeenCalledWith(returnTimer));
   });
 });

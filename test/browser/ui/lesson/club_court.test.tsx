@@ -6,6 +6,7 @@ import { BuiltClub } from "../../../../src/data/model/club/built_club";
 import { CourtModel } from "../../../../src/data/model/court/court_model";
 import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
 import { LessonClubCourt } from "../../../../src/ui/lessons/lesson_club_court";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import { RecordingLauncher } from "../../harness/recording_launcher";
 import { renderScreen } from "../../harness/render_screen";
@@ -52,7 +53,7 @@ const courtCard = () => page.getByTestId("court-card");
 async function tap(entry: ReturnType<typeof page.getByRole>, launcher: RecordingLauncher, log: string[]) {
   const before = launcher.asked.length + log.length;
   await userEvent.click(entry);
-  await vi.waitFor(() => expect(launcher.asked.length + log.length).toBeGreaterThan(before));
+  await waitFor(() => expect(launcher.asked.length + log.length).toBeGreaterThan(before));
 }
 
 function consoleLines(): string[] {
@@ -116,7 +117,7 @@ describe("the club card", () => {
     const log = consoleLines();
     const launcher = await showCards({ launcher: new RecordingLauncher((url) => !url.startsWith("tel:")) });
     await tap(clubCard().getByRole("button", { name: "+33 4 78 60 12 34" }), launcher, log);
-    await vi.waitFor(() => expect(log).toEqual(["Could not launch tel:+33478601234"]));
+    await waitFor(() => expect(log).toEqual(["Could not launch tel:+33478601234"]));
     expect(launcher.opened).toEqual([]);
   });
 
@@ -144,7 +145,7 @@ describe("the club card", () => {
     const buttons = clubCard().element().querySelectorAll("button");
     expect(buttons).toHaveLength(7);
     await userEvent.click(buttons[1]!);
-    await vi.waitFor(() => expect(log).toEqual(["Could not launch mailto:"]));
+    await waitFor(() => expect(log).toEqual(["Could not launch mailto:"]));
     expect(launcher.opened).toEqual([]);
   });
 

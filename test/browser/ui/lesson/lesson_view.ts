@@ -1,9 +1,8 @@
-import { expect, vi } from "vitest";
+import { expect } from "vitest";
+import { waitFor } from "../../../support/wait.ts";
 
 /** Waits for what the page shows after the demo server has answered, on a machine that may be busy. */
-export function waitFor<T>(check: () => T | Promise<T>): Promise<T> {
-  return vi.waitFor(check, { timeout: 10_000 });
-}
+export { waitFor };
 
 /** What a coach sees of the lesson page, read from the screen. */
 

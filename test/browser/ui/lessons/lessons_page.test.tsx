@@ -8,6 +8,7 @@ import { betweenFrames } from "../../../../src/services/frames";
 import { ClientException } from "../../../../src/services/http_client";
 import { LessonsPage } from "../../../../src/ui/lessons/lessons_page";
 import { heldAnswer } from "../../../support/held";
+import { waitFor } from "../../../support/wait.ts";
 import { frameCounter } from "../../harness/frame_counter";
 import { redBars } from "../../harness/message_bars";
 import { swipe } from "./calendar_gestures";
@@ -49,7 +50,7 @@ const selectedTab = () => document.querySelector("ion-segment-button.segment-but
 const formatButton = () => document.querySelector<HTMLButtonElement>(".mwc-format")!;
 
 async function loadedWeek() {
-  await vi.waitFor(() => expect(starts()).toEqual(["08:30", "18:00"]));
+  await waitFor(() => expect(starts()).toEqual(["08:30", "18:00"]));
 }
 
 afterEach(async () => {
@@ -66,10 +67,10 @@ describe("the calendar's cells", () => {
     await page.screenshot({ path: "../../../../test-results/lessons-page-week.png" });
 
     cell("2024-03-06").click();
-    await vi.waitFor(() => expect(cell("2024-03-06").querySelector(".calendar-selected")).not.toBeNull());
+    await waitFor(() => expect(cell("2024-03-06").querySelector(".calendar-selected")).not.toBeNull());
     expect(cell("2024-03-06").querySelector(".calendar-today")).toBeNull();
     // a tapped day lists the calendar's own list, as the server ordered it; the rows follow the cells
-    await vi.waitFor(() => expect(starts()).toEqual(["18:00", "08:30"]));
+    await waitFor(() => expect(starts()).toEqual(["18:00", "08:30"]));
   });
 
   test("days up to today are orange while a lesson still waits for the coach, green once none does", async () => {
@@ -92,7 +93,7 @@ describe("the calendar's cells", () => {
     expect(circle("2024-03-08")).toBeUndefined();
 
     (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(circle("2024-03-04")).toBe("validated"));
+    await waitFor(() => expect(circle("2024-03-04")).toBe("validated"));
     expect(bloc.state.toString()).toMatch(/^LessonsLoaded/);
   });
 
@@ -105,7 +106,7 @@ describe("the calendar's cells", () => {
     expect(badge("2024-03-07")).toBeNull();
 
     cell("2024-03-05").click();
-    await vi.waitFor(() => expect(badge("2024-03-05")?.dataset.badge).toBe("selected"));
+    await waitFor(() => expect(badge("2024-03-05")?.dataset.badge).toBe("selected"));
     expect(badge("2024-03-06")?.dataset.badge).toBe("today");
     for (const animation of badge("2024-03-06")!.getAnimations()) animation.finish();
     expect(getComputedStyle(badge("2024-03-06")!).backgroundColor).toBe("rgb(161, 136, 127)");
@@ -166,7 +167,7 @@ describe("the calendar's cells", () => {
     });
     try {
       cell("2024-03-05").click();
-      await vi.waitFor(() => expect(starts()).toEqual(["17:00"]));
+      await waitFor(() => expect(starts()).toEqual(["17:00"]));
     } finally {
       observer.disconnect();
       counter.stop();
@@ -181,18 +182,18 @@ describe("the calendar's cells", () => {
     await openCalendar();
     await loadedWeek();
     formatButton().click();
-    await vi.waitFor(() => expect(document.querySelector(".mwc")?.getAttribute("data-format")).toBe("month"));
+    await waitFor(() => expect(document.querySelector(".mwc")?.getAttribute("data-format")).toBe("month"));
     const place = (date: string) => [...document.querySelectorAll(".mwc-grid > *")].indexOf(cell(date));
     expect(badge("2024-03-06")?.dataset.badge).toBe("selected");
 
     // April's 10th stands where March's selected 6th stood, in another colour
     document.querySelector<HTMLElement>(".mwc-next")!.click();
-    await vi.waitFor(() => expect(badge("2024-04-10")?.dataset.badge).toBe("other"));
+    await waitFor(() => expect(badge("2024-04-10")?.dataset.badge).toBe("other"));
     expect(place("2024-04-10")).toBe(9);
     expect(badge("2024-04-10")!.getAnimations()).toEqual([]);
 
     cell("2024-04-10").click();
-    await vi.waitFor(() => expect(badge("2024-04-10")?.dataset.badge).toBe("selected"));
+    await waitFor(() => expect(badge("2024-04-10")?.dataset.badge).toBe("selected"));
     expect(badge("2024-04-10")!.getAnimations()).toHaveLength(1);
   });
 
@@ -203,7 +204,7 @@ describe("the calendar's cells", () => {
     await openCalendar([[...march.filter((l) => l.lessonDate !== "2024-03-05"), ...tuesday, ...thursday]]);
     await loadedWeek();
     cell("2024-03-05").click();
-    await vi.waitFor(() => expect(starts()).toEqual(hours.map((hour) => `${hour}:00`)));
+    await waitFor(() => expect(starts()).toEqual(hours.map((hour) => `${hour}:00`)));
     const area = document.querySelector<HTMLElement>(".lessons-page-rows")!;
     const inView = [...document.querySelectorAll<HTMLElement>(".list-lesson")].filter(
       (row) => row.offsetTop < area.clientHeight,
@@ -220,7 +221,7 @@ describe("the calendar's cells", () => {
     });
     try {
       cell("2024-03-07").click();
-      await vi.waitFor(() => expect(starts()).toEqual(hours.map((hour) => `${hour}:30`)));
+      await waitFor(() => expect(starts()).toEqual(hours.map((hour) => `${hour}:30`)));
     } finally {
       observer.disconnect();
     }
@@ -233,7 +234,7 @@ describe("the calendar's cells", () => {
     await openCalendar();
     await loadedWeek();
     cell("2024-03-07").click();
-    await vi.waitFor(() => expect(starts()).toEqual([]));
+    await waitFor(() => expect(starts()).toEqual([]));
     expect(badge("2024-03-07")).toBeNull();
     expect(cell("2024-03-07").querySelector("[data-circle]")).toBeNull();
   });
@@ -242,7 +243,7 @@ describe("the calendar's cells", () => {
     await openCalendar();
     await loadedWeek();
     document.querySelector<HTMLElement>(".mwc-previous")!.click();
-    await vi.waitFor(() => expect(document.querySelector(".mwc-title")?.textContent).toBe("February 2024"));
+    await waitFor(() => expect(document.querySelector(".mwc-title")?.textContent).toBe("February 2024"));
     const outside = cell("2024-03-02");
     expect(outside.querySelector(".mwc-outside")?.textContent).toBe(" 2");
     expect(getComputedStyle(outside.querySelector(".mwc-outside")!).color).toBe("rgb(174, 174, 174)");
@@ -250,7 +251,7 @@ describe("the calendar's cells", () => {
     expect(badge("2024-03-02")?.textContent).toBe("1");
 
     formatButton().click();
-    await vi.waitFor(() => expect(document.querySelectorAll(".mwc-blank").length).toBeGreaterThan(0));
+    await waitFor(() => expect(document.querySelectorAll(".mwc-blank").length).toBeGreaterThan(0));
     expect(document.querySelector('[data-day="2024-03-02"]')).toBeNull();
   });
 });
@@ -262,20 +263,20 @@ describe("format and paging", () => {
     expect(document.querySelectorAll(".mwc-cell")).toHaveLength(7);
     expect(formatButton().textContent).toBe("🔻");
     formatButton().click();
-    await vi.waitFor(() => expect(formatButton().textContent).toBe("🔺"));
+    await waitFor(() => expect(formatButton().textContent).toBe("🔺"));
     expect(document.querySelectorAll(".mwc-cell")).toHaveLength(35);
     await page.screenshot({ path: "../../../../test-results/lessons-page-month.png" });
     swipe(document.querySelector(".mwc-grid")!, 0, -120);
-    await vi.waitFor(() => expect(document.querySelectorAll(".mwc-cell")).toHaveLength(7));
+    await waitFor(() => expect(document.querySelectorAll(".mwc-cell")).toHaveLength(7));
   });
 
   test("paging to another month marks its lessons and leaves the list alone", async () => {
     const { bloc } = await openCalendar();
     await loadedWeek();
     formatButton().click();
-    await vi.waitFor(() => expect(document.querySelectorAll(".mwc-cell")).toHaveLength(35));
+    await waitFor(() => expect(document.querySelectorAll(".mwc-cell")).toHaveLength(35));
     swipe(document.querySelector(".mwc-grid")!, -150, 0);
-    await vi.waitFor(() => expect(document.querySelector(".mwc-title")?.textContent).toBe("April 2024"));
+    await waitFor(() => expect(document.querySelector(".mwc-title")?.textContent).toBe("April 2024"));
     expect(badge("2024-04-10")?.textContent).toBe("1");
     expect(document.querySelector('[data-day="2024-03-06"]')).toBeNull();
     expect(starts()).toEqual(["08:30", "18:00"]);
@@ -291,17 +292,17 @@ describe("the tabs", () => {
     expect(dates()).toEqual([]);
 
     tab("Week View").click();
-    await vi.waitFor(() => expect(starts()).toEqual(["09:00", "17:00", "08:30", "18:00", "10:00"]));
+    await waitFor(() => expect(starts()).toEqual(["09:00", "17:00", "08:30", "18:00", "10:00"]));
     expect(dates()).toEqual(["04 Mar", "05 Mar", "06 Mar", "06 Mar", "08 Mar"]);
     expect(selectedTab()).toBe("Week View");
     await page.screenshot({ path: "../../../../test-results/lessons-page-week-list.png" });
 
     tab("Week List").click();
-    await vi.waitFor(() => expect(selectedTab()).toBe("Week List"));
+    await waitFor(() => expect(selectedTab()).toBe("Week List"));
     expect(dates()).toEqual(["04 Mar", "05 Mar", "06 Mar", "06 Mar", "08 Mar"]);
 
     tab("Day").click();
-    await vi.waitFor(() => expect(dates()).toEqual([]));
+    await waitFor(() => expect(dates()).toEqual([]));
     expect(starts()).toEqual(["08:30", "18:00"]);
   });
 
@@ -335,7 +336,7 @@ describe("the tabs at 390 points", () => {
       const { bloc } = await openCalendar([march], language);
       await loadedWeek();
       bloc.setTabController(chosen);
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(document.querySelectorAll("ion-segment-button.segment-button-checked")).toHaveLength(1),
       );
       const labels = [...document.querySelectorAll<HTMLElement>("ion-segment-button ion-label")];
@@ -359,18 +360,18 @@ describe("the tabs at 390 points", () => {
 describe("loading and failures", () => {
   test("a failed fetch stops the loading and shows its text in a red bar; the next page asks again", async () => {
     const { windows } = await openCalendar([new ClientException("Connection refused"), march]);
-    await vi.waitFor(() => expect(redBars()).toEqual(["Connection refused"]));
+    await waitFor(() => expect(redBars()).toEqual(["Connection refused"]));
     expect(spinnerShown()).toBe(false);
     expect(starts()).toEqual([]);
     await page.screenshot({ path: "../../../../test-results/lessons-page-failure.png" });
 
     // no day was fetched: the next week is asked for, and its lessons come
     document.querySelector<HTMLElement>(".mwc-next")!.click();
-    await vi.waitFor(() => expect(badge("2024-03-12")?.textContent).toBe("1"));
+    await waitFor(() => expect(badge("2024-03-12")?.textContent).toBe("1"));
     expect(windows.asked).toHaveLength(2);
 
     (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(windows.asked).toHaveLength(3));
+    await waitFor(() => expect(windows.asked).toHaveLength(3));
     expect(windows.asked.map((a) => a.forced)).toEqual([false, false, true]);
     expect(badge("2024-03-12")?.textContent).toBe("1");
   });
@@ -398,7 +399,7 @@ describe("the list while a fetch runs", () => {
     expect(indicator).not.toBeNull();
 
     (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(spinnerShown()).toBe(true));
+    await waitFor(() => expect(spinnerShown()).toBe(true));
     expect(document.querySelector(".lessons-page-area .loading-indicator")).toBe(indicator);
     // what a tap at each row's middle reaches, and whether assistive technology is told of the rows
     const shownRows = () =>
@@ -412,7 +413,7 @@ describe("the list while a fetch runs", () => {
     expect(document.querySelector("[data-testid=lesson-list]")?.getAttribute("aria-hidden")).toBe("true");
     await page.screenshot({ path: "../../../../test-results/lessons-page-covered.png" });
     release();
-    await vi.waitFor(() => expect(starts()).toEqual(["18:00"]));
+    await waitFor(() => expect(starts()).toEqual(["18:00"]));
     expect(spinnerShown()).toBe(false);
     expect(shownRows()).toHaveLength(1);
     expect(badge("2024-03-07")?.textContent).toBe("1");
@@ -447,7 +448,7 @@ describe("a tile", () => {
     const { navigator } = await openCalendar();
     await loadedWeek();
     (document.querySelector(".list-lesson-main") as HTMLElement).click();
-    await vi.waitFor(() => expect(navigator.entries).toHaveLength(2));
+    await waitFor(() => expect(navigator.entries).toHaveLength(2));
     await expect.element(page.getByText("lesson page 4")).toBeVisible();
     expect(log).toHaveBeenCalledWith("Clicked on 4");
     vi.restoreAllMocks();

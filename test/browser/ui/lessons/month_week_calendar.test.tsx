@@ -1,8 +1,9 @@
 import { useState } from "react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { cleanup, render } from "vitest-browser-react";
 import { type DayNumber, dayKeyOf, dayText } from "../../../../src/data/model/lesson_days";
 import { type CalendarFormat, MonthWeekCalendar } from "../../../../src/ui/lessons/month_week_calendar";
+import { waitFor } from "../../../support/wait.ts";
 import { swipe } from "./calendar_gestures";
 
 const d = dayKeyOf;
@@ -76,7 +77,7 @@ const arrow = (which: "previous" | "next") => document.querySelector<HTMLButtonE
 async function turn(which: "previous" | "next", shows: string) {
   const before = shownDays()[0];
   arrow(which).click();
-  await vi.waitFor(() => expect(shownDays()[0]).not.toBe(before));
+  await waitFor(() => expect(shownDays()[0]).not.toBe(before));
   expect(title()).toBe(shows);
 }
 
@@ -98,7 +99,7 @@ describe("pages", () => {
     ]);
     expect(title()).toBe("February 2024");
     arrow("next").click();
-    await vi.waitFor(() => expect(title()).toBe("March 2024"));
+    await waitFor(() => expect(title()).toBe("March 2024"));
     expect(shownDays()[0]).toBe("2024-03-04");
     await turn("previous", "February 2024");
     await turn("previous", "February 2024");
@@ -138,23 +139,23 @@ describe("pages", () => {
       last: "2024-04-05",
     });
     arrow("previous").click();
-    await vi.waitFor(() => expect(pages).toEqual(["2024-02-10"]));
-    await vi.waitFor(() => expect(arrow("previous").disabled).toBe(true));
+    await waitFor(() => expect(pages).toEqual(["2024-02-10"]));
+    await waitFor(() => expect(arrow("previous").disabled).toBe(true));
     expect(document.querySelector('[data-day="2024-02-09"]')?.hasAttribute("disabled")).toBe(true);
     await turn("next", "March 2024");
     await turn("next", "April 2024");
     expect(pages).toEqual(["2024-02-10", "2024-03-01", "2024-04-01"]);
-    await vi.waitFor(() => expect(arrow("next").disabled).toBe(true));
+    await waitFor(() => expect(arrow("next").disabled).toBe(true));
   });
 
   test("turns made before the page shows add up", async () => {
     const { pages } = await showCalendar({ focused: "2024-03-06" });
     arrow("next").click();
     arrow("next").click();
-    await vi.waitFor(() => expect(shownDays()[0]).toBe("2024-03-18"));
+    await waitFor(() => expect(shownDays()[0]).toBe("2024-03-18"));
     expect(pages).toEqual(["2024-03-13", "2024-03-20"]);
     arrow("previous").click();
-    await vi.waitFor(() => expect(shownDays()[0]).toBe("2024-03-11"));
+    await waitFor(() => expect(shownDays()[0]).toBe("2024-03-11"));
     expect(pages).toEqual(["2024-03-13", "2024-03-20", "2024-03-13"]);
   });
 
@@ -162,7 +163,7 @@ describe("pages", () => {
     const { pages, taps } = await showCalendar({ focused: "2024-03-06" });
     arrow("next").click();
     document.querySelector<HTMLElement>('[data-day="2024-03-08"]')!.click();
-    await vi.waitFor(() => expect(pages).toEqual(["2024-03-08"]));
+    await waitFor(() => expect(pages).toEqual(["2024-03-08"]));
     await new Promise((done) => setTimeout(done, 100));
     expect(shownDays()[0]).toBe("2024-03-04");
     expect(taps).toEqual(["2024-03-08"]);
@@ -186,7 +187,7 @@ describe("swipes", () => {
   ])("a horizontal swipe of $dx turns to $pages", async ({ dx, dy, pages: expected }) => {
     const { pages, formats } = await showCalendar();
     swipe(grid(), dx, dy);
-    await vi.waitFor(() => expect(pages).toEqual(expected));
+    await waitFor(() => expect(pages).toEqual(expected));
     expect(formats).toEqual([]);
   });
 
@@ -200,7 +201,7 @@ describe("swipes", () => {
     async ({ from, dy, formats: asked }) => {
       const { pages, formats } = await showCalendar({ format: from });
       swipe(grid(), 5, dy);
-      await vi.waitFor(() => expect(formats).toEqual(asked));
+      await waitFor(() => expect(formats).toEqual(asked));
       expect(pages).toEqual([]);
     },
   );
@@ -211,10 +212,10 @@ describe("format button", () => {
     const { formats } = await showCalendar();
     expect(formatButton().textContent).toBe("🔻");
     formatButton().click();
-    await vi.waitFor(() => expect(formatButton().textContent).toBe("🔺"));
+    await waitFor(() => expect(formatButton().textContent).toBe("🔺"));
     expect(document.querySelectorAll(".mwc-cell").length).toBeGreaterThan(7);
     formatButton().click();
-    await vi.waitFor(() => expect(formats).toEqual(["month", "week"]));
+    await waitFor(() => expect(formats).toEqual(["month", "week"]));
     expect(document.querySelectorAll(".mwc-cell")).toHaveLength(7);
   });
 });
@@ -302,7 +303,7 @@ describe("renders", () => {
 
     // new lists of the same lengths, and nothing else changed
     show({ counts: { ...counts }, selected: "2024-03-04", onTap: (day) => before.push(day) });
-    await vi.waitFor(() => expect(document.querySelector(".mwc")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector(".mwc")).not.toBeNull());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(renders).toEqual([]);
 
@@ -311,7 +312,7 @@ describe("renders", () => {
       selected: "2024-03-08",
       onTap: (day) => after.push(day),
     });
-    await vi.waitFor(() => expect(texts(".probe")).toContain("selected 2024-03-08"));
+    await waitFor(() => expect(texts(".probe")).toContain("selected 2024-03-08"));
     // the 5th's badge, the day that lost the selection and the one that took it
     expect(renders.sort()).toEqual([
       "2024-03-05:3",

@@ -12,6 +12,7 @@ import { RegisterPage } from "../../../../src/ui/register/register_page";
 import { ResetPasswordPage } from "../../../../src/ui/reset_password/reset_password_page";
 import "../../../../src/theme.css";
 import { signInContainer } from "../../../support/device_services";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import { renderScreen } from "../../harness/render_screen";
 
@@ -148,7 +149,7 @@ describe("registration", () => {
     await fill("new@club.example", "s3cret", "s3cret");
     await register().click();
     await expect.element(page.getByRole("progressbar")).toBeVisible();
-    await vi.waitFor(async () => expect(await demo.paths()).toEqual(["register"]));
+    await waitFor(async () => expect(await demo.paths()).toEqual(["register"]));
     expect((await demo.requests())[0].fields).toEqual([
       ["email", "new@club.example"],
       ["password", "s3cret"],
@@ -159,7 +160,7 @@ describe("registration", () => {
     await expect.element(dialog).toHaveTextContent("Check your mailbox, new@club.example");
     expect(printed).toContain("Opening...");
     await dialog.getByRole("button", { name: "OK" }).click();
-    await vi.waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(["/"]));
+    await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(["/"]));
     await backOnLogin();
     await expect.element(field("Email")).toHaveValue("new@club.example");
     await expect.element(field("Password")).toHaveValue("s3cret");
@@ -170,7 +171,7 @@ describe("registration", () => {
     await show("/register");
     await fill(demo.email, "s3cret", "s3cret");
     await register().click();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(bars()).toEqual([{ text: "The email has already been taken.", color: "danger" }]),
     );
     expect(printed).toContain("Opening Error msg...");
@@ -214,7 +215,7 @@ describe("password reset", () => {
     await expect.element(page.getByRole("progressbar")).toBeVisible();
     await expect.element(sendButton()).not.toBeInTheDocument();
     await demo.release();
-    await vi.waitFor(() => expect(bars()).toEqual([{ text: "Code sent", color: "success" }]));
+    await waitFor(() => expect(bars()).toEqual([{ text: "Code sent", color: "success" }]));
     await demo.script("POST", "resetPasswordRequest");
 
     await resetButton().click();
@@ -224,9 +225,7 @@ describe("password reset", () => {
     await field("Reset Code").fill("000000x");
     await field("Password").fill("brand-new");
     await resetButton().click();
-    await vi.waitFor(() =>
-      expect(bars()).toEqual([{ text: "The reset code is not valid.", color: "danger" }]),
-    );
+    await waitFor(() => expect(bars()).toEqual([{ text: "The reset code is not valid.", color: "danger" }]));
     await expect.element(sendButton()).not.toBeInTheDocument();
     await expect.element(field("Reset Code")).toHaveValue("000000x");
   });
@@ -235,14 +234,14 @@ describe("password reset", () => {
     const { navigator } = await show("/reset");
     await field("Email").fill(demo.email);
     await sendButton().click();
-    await vi.waitFor(async () => expect(await demo.lastCode(demo.email)).toBeDefined());
+    await waitFor(async () => expect(await demo.lastCode(demo.email)).toBeDefined());
     await field("Reset Code").fill((await demo.lastCode(demo.email))!);
     await field("Password").fill("brand-new");
     await resetButton().click();
     const dialog = page.getByRole("alertdialog");
     await expect.element(dialog).toHaveTextContent("Your password was changed. You can now sign in.");
     await dialog.getByRole("button", { name: "OK" }).click();
-    await vi.waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(["/"]));
+    await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(["/"]));
     await backOnLogin();
     await expect.element(field("Email")).toHaveValue(demo.email);
     await expect.element(field("Password")).toHaveValue("brand-new");
@@ -252,7 +251,7 @@ describe("password reset", () => {
     await show("/reset");
     await field("Email").fill("nobody@club.example");
     await sendButton().click();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(bars()).toEqual([{ text: "We can't find a user with that e-mail address.", color: "danger" }]),
     );
     expect(printed).toContain("Opening Error msg...");

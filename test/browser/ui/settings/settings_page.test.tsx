@@ -13,6 +13,7 @@ import { demoPerTest } from "../../harness/demo";
 import { RecordingLauncher } from "../../harness/recording_launcher";
 import { renderScreen } from "../../harness/render_screen";
 import "../../../../src/theme.css";
+import { waitFor } from "../../../support/wait.ts";
 
 const demo = demoPerTest({ language: "en", signedIn: true });
 let printed: string[];
@@ -64,7 +65,7 @@ async function pick(option: string, button: "OK" | "Cancel" = "OK") {
   const alert = page.getByRole("alertdialog");
   await alert.getByRole("radio", { name: option }).click();
   await alert.getByRole("button", { name: button }).click();
-  await vi.waitFor(() => expect(document.querySelector("ion-alert")).toBeNull());
+  await waitFor(() => expect(document.querySelector("ion-alert")).toBeNull());
 }
 
 describe("what the page shows", () => {
@@ -83,8 +84,8 @@ describe("what the page shows", () => {
     },
   ])("in $device: headings, labels, the current language and the notification switch", async (c) => {
     await show({ device: c.device });
-    await vi.waitFor(() => expect(headings()).toEqual(c.headings));
-    await vi.waitFor(() => expect(pickerValue()).toBe(c.picker));
+    await waitFor(() => expect(headings()).toEqual(c.headings));
+    await waitFor(() => expect(pickerValue()).toBe(c.picker));
     for (const label of c.labels) await expect.element(passwordField(label)).toBeVisible();
     await expect.element(page.getByTestId("settings-email")).toHaveTextContent(demo.email);
     await expect.element(notificationSwitch()).toBeChecked();
@@ -101,7 +102,7 @@ describe("what the page shows", () => {
       { body: { status: false } },
     );
     await show();
-    await vi.waitFor(async () => expect(await count("getNotifications")).toBe(1));
+    await waitFor(async () => expect(await count("getNotifications")).toBe(1));
     expect(document.querySelector("ion-toggle")).toBeNull();
     // a keystroke rebuilds the page, which asks again
     await passwordField("New Password").fill("x");
@@ -111,9 +112,9 @@ describe("what the page shows", () => {
   test("an answer whose status is no truth value leaves the row empty", async () => {
     await demo.script("POST", "getNotifications", { body: { status: "yes" } });
     await show();
-    await vi.waitFor(async () => expect(await count("getNotifications")).toBe(1));
+    await waitFor(async () => expect(await count("getNotifications")).toBe(1));
     await passwordField("New Password").fill("x");
-    await vi.waitFor(async () => expect(await count("getNotifications")).toBe(2));
+    await waitFor(async () => expect(await count("getNotifications")).toBe(2));
     expect(document.querySelector("ion-toggle")).toBeNull();
   });
 });
@@ -127,18 +128,18 @@ describe("the password fields", () => {
 
     await passwordField("New Password").click();
     await userEvent.keyboard("abc");
-    await vi.waitFor(() => expect(fieldMessages()).toEqual(["Must be more than 6 characters."]));
-    await vi.waitFor(async () => expect(await count("getNotifications")).toBe(before + 3));
+    await waitFor(() => expect(fieldMessages()).toEqual(["Must be more than 6 characters."]));
+    await waitFor(async () => expect(await count("getNotifications")).toBe(before + 3));
 
     await userEvent.keyboard("defg");
-    await vi.waitFor(() => expect(fieldMessages()).toEqual([]));
+    await waitFor(() => expect(fieldMessages()).toEqual([]));
     await userEvent.keyboard("hijklmnopqrstu");
     expect(passwordInput("newPassword").value).toBe("abcdefghijklmnopqrst");
     expect(passwordInput("newPassword").type).toBe("password");
     expect(passwordInput("newPassword").placeholder).toBe("password");
 
     await userEvent.clear(passwordField("New Password"));
-    await vi.waitFor(() => expect(fieldMessages()).toEqual(["Must be more than 6 characters."]));
+    await waitFor(() => expect(fieldMessages()).toEqual(["Must be more than 6 characters."]));
     expect(passwordInput("currentPassword").value).toBe("");
 
     const sent = JSON.stringify(await demo.requests());
@@ -151,7 +152,7 @@ describe("notifications", () => {
     await show();
     await expect.element(notificationSwitch()).toBeChecked();
     await notificationSwitch().click();
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       const paths = await demo.paths();
       expect(paths.slice(paths.indexOf("changeNotifications"))).toEqual([
         "changeNotifications",
@@ -170,7 +171,7 @@ describe("notifications", () => {
     await demo.script("POST", "changeNotifications", { status: 500, body: { message: "down" } });
     await show();
     await notificationSwitch().click();
-    await vi.waitFor(async () => expect(await count("getNotifications")).toBe(2));
+    await waitFor(async () => expect(await count("getNotifications")).toBe(2));
     await expect.element(notificationSwitch()).not.toBeChecked();
   });
 });
@@ -180,14 +181,14 @@ describe("the language", () => {
     const { language, navigator } = await show();
     await passwordField("Current Password").fill("kept-text");
     await pick("French");
-    await vi.waitFor(() => expect(headings()).toContain("Informations personnelles"));
-    await vi.waitFor(() => expect(pickerValue()).toBe("Français"));
+    await waitFor(() => expect(headings()).toContain("Informations personnelles"));
+    await waitFor(() => expect(pickerValue()).toBe("Français"));
     expect(passwordInput("currentPassword").value).toBe("kept-text");
     expect(navigator.entries).toHaveLength(1);
     expect(String(language.shown)).toBe("fr");
     expect(demo.preferences.getString("languageCode")).toBe("fr");
     expect(demo.preferences.getString("countryCode")).toBe("");
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await demo.requests()).find((r) => r.path === "changeLanguage")?.fields).toEqual([
         ["language", "fr"],
       ]),
@@ -195,8 +196,8 @@ describe("the language", () => {
     expect(await demo.account(demo.email)).toMatchObject({ language: "fr" });
 
     await pick("Anglais");
-    await vi.waitFor(() => expect(headings()).toContain("Personal information"));
-    await vi.waitFor(() => expect(pickerValue()).toBe("English"));
+    await waitFor(() => expect(headings()).toContain("Personal information"));
+    await waitFor(() => expect(pickerValue()).toBe("English"));
   });
 
   test("confirming the language shown sends it again and stores it again; cancelling does nothing", async () => {
@@ -206,8 +207,8 @@ describe("the language", () => {
     expect(await count("changeLanguage")).toBe(0);
 
     await pick("English");
-    await vi.waitFor(async () => expect(await count("changeLanguage")).toBe(1));
-    await vi.waitFor(() => expect(demo.preferences.getString("countryCode")).toBe(""));
+    await waitFor(async () => expect(await count("changeLanguage")).toBe(1));
+    await waitFor(() => expect(demo.preferences.getString("countryCode")).toBe(""));
     expect(demo.preferences.getString("languageCode")).toBe("en");
     expect(headings()[0]).toBe("Personal information");
   });
@@ -218,7 +219,7 @@ describe("the links", () => {
     const { launcher } = await show();
     await page.getByRole("button", { name: "General Conditions" }).click();
     await page.getByRole("button", { name: "Pavlora Website" }).click();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(launcher.opened).toEqual(["https://www.pavlora.example/legal", "https://www.pavlora.example/"]),
     );
   });
@@ -229,7 +230,7 @@ describe("the links", () => {
     window.addEventListener("unhandledrejection", onRejection);
     const { launcher } = await show({ launcher: new RecordingLauncher(() => false) });
     await page.getByRole("button", { name: "Pavlora Website" }).click();
-    await vi.waitFor(() => expect(printed).toContain("Could not launch https://www.pavlora.example"));
+    await waitFor(() => expect(printed).toContain("Could not launch https://www.pavlora.example"));
     expect(launcher.opened).toEqual([]);
     window.removeEventListener("unhandledrejection", onRejection);
     expect(failures).toEqual([]);

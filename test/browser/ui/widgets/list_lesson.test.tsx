@@ -12,6 +12,7 @@ import type { LessonLookups } from "../../../../src/blocs/lessons/lessons_bloc";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { ListLesson, type ListLessonProps } from "../../../../src/ui/widgets/list_lesson";
 import { heldAnswer } from "../../../support/held";
+import { waitFor } from "../../../support/wait.ts";
 import {
   demoLookups,
   lesson,
@@ -65,7 +66,7 @@ describe("the row's texts", () => {
         activities: ["Padel", "Tennis"],
       }),
     });
-    await vi.waitFor(() => expect(chips()).toEqual(["Kids' school", "Padel"]));
+    await waitFor(() => expect(chips()).toEqual(["Kids' school", "Padel"]));
     expect(text(".list-lesson-start")).toBe("08:30");
     expect(text(".list-lesson-end")).toBe("09:45");
     expect(text(".list-lesson-date")).toBe("05 Mar");
@@ -79,7 +80,7 @@ describe("the row's texts", () => {
 
   test("hideDate leaves the date line out and keeps the times", async () => {
     await showTile({ lesson: lesson(4, "2024-03-05"), hideDate: true });
-    await vi.waitFor(() => expect(text(".list-lesson-club")).not.toBe(""));
+    await waitFor(() => expect(text(".list-lesson-club")).not.toBe(""));
     expect(document.querySelector(".list-lesson-date")).toBeNull();
     expect(text(".list-lesson-start")).toBe("10:00");
   });
@@ -92,7 +93,7 @@ describe("the row's texts", () => {
         errors.push(args);
       });
       await showTile({ lesson: lesson(4, date) });
-      await vi.waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
+      await waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
       expect(document.querySelector(".list-lesson-date")).toBeNull();
       expect(text(".list-lesson-start")).toBe("10:00");
       expect(errors.map(([line, error]) => `${line} ${String(error)}`)).toEqual([
@@ -107,7 +108,7 @@ describe("the row's texts", () => {
     { activities: ["Tennis", "Padel"], shown: ["Private lesson", "Tennis"] },
   ])("activities $activities show the chips $shown", async ({ activities, shown }) => {
     await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { activities }) });
-    await vi.waitFor(() => expect(chips()).toEqual(shown));
+    await waitFor(() => expect(chips()).toEqual(shown));
   });
 
   test("an unknown club, court and type show empty texts and an empty chip; the row still opens", async () => {
@@ -115,7 +116,7 @@ describe("the row's texts", () => {
     const { navigator } = await showTile({
       lesson: lesson(9, "2024-03-05", "10:00", { clubId: 7, court: 70, lessonType: 700 }),
     });
-    await vi.waitFor(() => expect(chips()).toEqual([""]));
+    await waitFor(() => expect(chips()).toEqual([""]));
     expect(text(".list-lesson-club")).toBe("");
     expect(text(".list-lesson-court")).toBe("");
     document.querySelector<HTMLElement>(".list-lesson-main")!.click();
@@ -134,10 +135,10 @@ describe("the row's texts", () => {
       getLessonTypeById: demoLookups.getLessonTypeById,
     };
     await showTile({ lesson: lesson(4, "2024-03-05") }, { lookups: slow });
-    await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Central court"));
+    await waitFor(() => expect(text(".list-lesson-court")).toBe("Central court"));
     expect(text(".list-lesson-club")).toBe("");
     answer();
-    await vi.waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
+    await waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
   });
 
   test("a row given another lesson shows none of the former lesson's names while its own look-ups run", async () => {
@@ -154,20 +155,20 @@ describe("the row's texts", () => {
     await renderInApp(() => <SwitchingTile first={lesson(4, "2024-03-05")} given={(set) => (show = set)} />, {
       bloc,
     });
-    await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Central court"));
+    await waitFor(() => expect(text(".list-lesson-court")).toBe("Central court"));
 
     // the same lesson again, changed: its names stay while they are asked again
     act(() => show(lesson(4, "2024-03-05", "11:00")));
-    await vi.waitFor(() => expect(text(".list-lesson-start")).toBe("11:00"));
+    await waitFor(() => expect(text(".list-lesson-start")).toBe("11:00"));
     expect(text(".list-lesson-court")).toBe("Central court");
 
     act(() => show(lesson(5, "2024-03-06", "12:00", { court: 2 })));
-    await vi.waitFor(() => expect(text(".list-lesson-start")).toBe("12:00"));
+    await waitFor(() => expect(text(".list-lesson-start")).toBe("12:00"));
     expect(text(".list-lesson-court")).toBe("");
-    await vi.waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
+    await waitFor(() => expect(text(".list-lesson-club")).toBe("Clos des Tilleuls Tennis Club"));
     expect(text(".list-lesson-court")).toBe("");
     answer();
-    await vi.waitFor(() => expect(text(".list-lesson-court")).toBe("Court 2"));
+    await waitFor(() => expect(text(".list-lesson-court")).toBe("Court 2"));
   });
 
   test("a row given another lesson shows at once the names it looked up before, while it asks again", async () => {
@@ -190,7 +191,7 @@ describe("the row's texts", () => {
       bloc,
     });
     const names = () => [text(".list-lesson-club"), text(".list-lesson-court"), ...chips()];
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(names()).toEqual(["Clos des Tilleuls Tennis Club", "Central court", "Private lesson"]),
     );
     const first = names();
@@ -213,7 +214,7 @@ describe("the row's texts", () => {
       "court 1",
     ]);
     answer();
-    await vi.waitFor(() => expect(bloc.lookedUp("court", 2n)?.name).toBe("Court 2"));
+    await waitFor(() => expect(bloc.lookedUp("court", 2n)?.name).toBe("Court 2"));
     expect(names()).toEqual(first);
   });
 
@@ -231,10 +232,10 @@ describe("the row's texts", () => {
   test("the date is written in the language the app shows now", async () => {
     const tile = { lesson: lesson(4, "2024-02-05") };
     await showTile(tile, { language: "en" });
-    await vi.waitFor(() => expect(text(".list-lesson-date")).toBe("05 Feb"));
+    await waitFor(() => expect(text(".list-lesson-date")).toBe("05 Feb"));
     await cleanup();
     await showTile(tile, { language: "fr" });
-    await vi.waitFor(() => expect(text(".list-lesson-date")).toBe("05 févr."));
+    await waitFor(() => expect(text(".list-lesson-date")).toBe("05 févr."));
   });
 });
 
@@ -247,7 +248,7 @@ describe("the coach's status icon", () => {
     { code: 4, name: "Replaced", icon: compareArrows, color: "rgb(76, 175, 80)" },
   ])("status $code shows $name", async ({ code, name, icon, color }) => {
     await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { coachStatus: code }) });
-    await vi.waitFor(() => expect(statusIcon()).not.toBeNull());
+    await waitFor(() => expect(statusIcon()).not.toBeNull());
     expect(statusIcon()!.getAttribute("aria-label")).toBe(name);
     expect(statusIcon()!.dataset.icon).toBe(icon);
     expect(getComputedStyle(statusIcon()!).color).toBe(color);
@@ -255,7 +256,7 @@ describe("the coach's status icon", () => {
 
   test("stands as a clear button did: a 48.4 px square 4 px from the row's end, its 32.4 px icon on white", async () => {
     await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { coachStatus: 1 }) });
-    await vi.waitFor(() => expect(statusIcon()).not.toBeNull());
+    await waitFor(() => expect(statusIcon()).not.toBeNull());
     const row = document.querySelector(".list-lesson")!.getBoundingClientRect();
     const button = document.querySelector(".list-lesson-status")!.getBoundingClientRect();
     const icon = statusIcon()!.getBoundingClientRect();
@@ -279,9 +280,9 @@ describe("the coach's status icon", () => {
       ),
       { bloc: makeLessonsBloc(new ScriptedWindows([[]]), now) },
     );
-    await vi.waitFor(() => expect(statusIcon()?.dataset.icon).toBe(checkCircleOutline));
+    await waitFor(() => expect(statusIcon()?.dataset.icon).toBe(checkCircleOutline));
     act(() => show(lesson(5, "2024-03-06", "12:00", { coachStatus: 2 })));
-    await vi.waitFor(() => expect(statusIcon()!.dataset.icon).toBe(findReplace));
+    await waitFor(() => expect(statusIcon()!.dataset.icon).toBe(findReplace));
     expect(statusIcon()!.getAttribute("aria-label")).toBe("Looking for a replacement");
     expect(getComputedStyle(statusIcon()!.querySelector("path")!).fill).toBe("rgb(255, 152, 0)");
     expect(document.querySelectorAll(".list-lesson-status svg")).toHaveLength(1);
@@ -292,7 +293,7 @@ describe("the coach's status icon", () => {
     { code: 1, showStatusIcon: false },
   ])("no icon for status $code with showStatusIcon $showStatusIcon", async ({ code, showStatusIcon }) => {
     await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { coachStatus: code }), showStatusIcon });
-    await vi.waitFor(() => expect(text(".list-lesson-club")).not.toBe(""));
+    await waitFor(() => expect(text(".list-lesson-club")).not.toBe(""));
     expect(document.querySelector(".list-lesson-status")).toBeNull();
   });
 });
@@ -356,7 +357,7 @@ describe("text colours", () => {
 
   test.each(cases)("lesson status $status: $part", async ({ status, part }) => {
     await showTile({ lesson: lesson(4, "2024-03-05", "10:00", { status, activities: ["Tennis"] }) });
-    await vi.waitFor(() => expect(text(".list-lesson-court")).not.toBe(""));
+    await waitFor(() => expect(text(".list-lesson-court")).not.toBe(""));
     const element = document.querySelector(part)!;
     // navy rows keep their colours; on red every text reads at 4.5:1 at least
     if (status === 0) expect(getComputedStyle(element).color).toBe(navy[part]);
@@ -389,7 +390,7 @@ describe("taps", () => {
     await userEvent.click(button);
     expect(document.querySelectorAll("ion-ripple-effect")).toHaveLength(1);
     const ripple = button.querySelector("ion-ripple-effect")!;
-    await vi.waitFor(() => expect(ripple.shadowRoot?.querySelector(".ripple-effect")).not.toBeNull());
+    await waitFor(() => expect(ripple.shadowRoot?.querySelector(".ripple-effect")).not.toBeNull());
   });
 
   test("a custom action runs instead of opening the lesson", async () => {

@@ -1,6 +1,7 @@
-import { describe, expect, inject, test, vi } from "vitest";
+import { describe, expect, inject, test } from "vitest";
 import { render } from "vitest-browser-react";
 import { NetworkPicture } from "../../../../src/ui/widgets/network_picture";
+import { waitFor } from "../../../support/wait.ts";
 
 const origin = inject("demoOrigin");
 const placeholder = "/assets/images/tests_placeholder.jpg";
@@ -9,7 +10,6 @@ const fresh = (name: string) => `${origin}/demo-media/${name}?t=${crypto.randomU
 
 const picture = (container: HTMLElement, n = 0) => container.querySelectorAll("img")[n];
 /** The first picture also loads the cache and opens its database, which a busy machine takes a while for. */
-const patiently = { timeout: 15_000 };
 
 describe("NetworkPicture", () => {
   test.each([
@@ -29,17 +29,17 @@ describe("NetworkPicture", () => {
     ],
   ])("%s is drawn as %s", async (_, kind, address, shows) => {
     const screen = await render(<NetworkPicture address={address()} placeholder={placeholder} />);
-    await vi.waitFor(() => expect(picture(screen.container).dataset.picture).toBe(kind), patiently);
+    await waitFor(() => expect(picture(screen.container).dataset.picture).toBe(kind));
     const image = picture(screen.container);
     expect(shows(image.src)).toBe(true);
-    await vi.waitFor(() => expect(image.complete && image.naturalWidth > 0).toBe(true), patiently);
+    await waitFor(() => expect(image.complete && image.naturalWidth > 0).toBe(true));
   });
 
   test("a host that allows no reading and then gives no picture falls back to the placeholder", async () => {
     const screen = await render(
       <NetworkPicture address={`${origin}/assets/images/missing.png`} placeholder={placeholder} />,
     );
-    await vi.waitFor(() => expect(picture(screen.container).src.endsWith(placeholder)).toBe(true), patiently);
+    await waitFor(() => expect(picture(screen.container).src.endsWith(placeholder)).toBe(true));
   });
 
   test("a picture far below the screen is asked for only when it comes near", async () => {
@@ -51,10 +51,10 @@ describe("NetworkPicture", () => {
         <NetworkPicture address={far} placeholder={placeholder} />
       </div>,
     );
-    await vi.waitFor(() => expect(picture(screen.container, 0).dataset.picture).toBe("cached"), patiently);
+    await waitFor(() => expect(picture(screen.container, 0).dataset.picture).toBe("cached"));
     expect(picture(screen.container, 1).dataset.picture).toBe("loading");
     expect(performance.getEntriesByName(far)).toEqual([]);
     picture(screen.container, 1).scrollIntoView();
-    await vi.waitFor(() => expect(picture(screen.container, 1).dataset.picture).toBe("cached"), patiently);
+    await waitFor(() => expect(picture(screen.container, 1).dataset.picture).toBe("cached"));
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { Bloc } from "../../../../src/blocs/bloc";
 import { CommunicationBloc } from "../../../../src/blocs/communications/communication/communication_bloc";
 import {
@@ -15,6 +15,7 @@ import { FetchCommunications } from "../../../../src/blocs/communications/commun
 import type { CommunicationsLoaded } from "../../../../src/blocs/communications/communications_state";
 import { CommunicationsRepository } from "../../../../src/data/repository/communications_repository";
 import { heldAnswer } from "../../../support/held";
+import { waitFor } from "../../../support/wait.ts";
 import { keptLog, seededDemo, sent } from "../../data/network/demo_access";
 
 const demo = seededDemo();
@@ -63,7 +64,7 @@ describe("CommunicationsBloc", () => {
     const bloc = new CommunicationsBloc();
     const { states } = watch(bloc);
     bloc.add(new FetchCommunications());
-    await vi.waitFor(() => expect(states).toEqual(["CommunicationsLoading", "CommunicationsLoaded 4"]));
+    await waitFor(() => expect(states).toEqual(["CommunicationsLoading", "CommunicationsLoaded 4"]));
     expect((bloc.state as CommunicationsLoaded).communications.map((c) => c.title)).toEqual([
       "Court 2 resurfacing",
       "Summer camp registrations",
@@ -78,7 +79,7 @@ describe("CommunicationsBloc", () => {
     const bloc = new CommunicationsBloc();
     const { states } = watch(bloc);
     bloc.add(new FetchCommunications());
-    await vi.waitFor(() => expect(states).toEqual(["CommunicationsLoading", "CommunicationsEmpty"]));
+    await waitFor(() => expect(states).toEqual(["CommunicationsLoading", "CommunicationsEmpty"]));
   });
 
   test.each(failures)("$failure is CommunicationsError and an error line", async ({ reply, text }) => {
@@ -87,7 +88,7 @@ describe("CommunicationsBloc", () => {
     const bloc = new CommunicationsBloc(new CommunicationsRepository(), log.logger);
     const { states } = watch(bloc);
     bloc.add(new FetchCommunications());
-    await vi.waitFor(() => expect(states).toEqual(["CommunicationsLoading", "CommunicationsError"]));
+    await waitFor(() => expect(states).toEqual(["CommunicationsLoading", "CommunicationsError"]));
     expect(log.lines.some((line) => line.includes(`ERROR ${text}`))).toBe(true);
   });
 
@@ -103,9 +104,9 @@ describe("CommunicationsBloc", () => {
     const { values } = watch(bloc);
     bloc.add(new FetchCommunications());
     bloc.add(new FetchCommunications());
-    await vi.waitFor(() => expect(values.length).toBe(2));
+    await waitFor(() => expect(values.length).toBe(2));
     second.release();
-    await vi.waitFor(() => expect(values.length).toBe(3));
+    await waitFor(() => expect(values.length).toBe(3));
     expect((values[2] as CommunicationsLoaded).communications[0]!.title).toBe("After");
   });
 });
@@ -116,7 +117,7 @@ describe("CommunicationBloc", () => {
     const bloc = new CommunicationBloc(new CommunicationsRepository(), log.logger);
     const seen = watch(bloc);
     bloc.add(new FetchCommunication(id));
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CommunicationLoaded));
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(CommunicationLoaded));
     return { bloc, seen, lines: log.lines };
   }
   const comments = (bloc: CommunicationBloc) =>
@@ -138,7 +139,7 @@ describe("CommunicationBloc", () => {
     const { bloc, seen } = await opened();
     demo().requests.length = 0;
     bloc.add(new SendCommunicationMessage("See you there"));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(seen.states.slice(2)).toEqual(["CommunicationLoading", "CommunicationLoaded 1"]),
     );
     expect(comments(bloc).at(-1)).toBe("See you there");
@@ -160,7 +161,7 @@ describe("CommunicationBloc", () => {
     const bloc = new CommunicationBloc(new CommunicationsRepository(), log.logger);
     const { states, values } = watch(bloc);
     bloc.add(new FetchCommunication(1n));
-    await vi.waitFor(() => expect(states).toEqual(["CommunicationLoading", "CommunicationError"]));
+    await waitFor(() => expect(states).toEqual(["CommunicationLoading", "CommunicationError"]));
     expect((values[1] as CommunicationError).unsentMessage).toBeUndefined();
     expect(log.lines.some((line) => line.includes(`ERROR ${text}`))).toBe(true);
   });
@@ -169,7 +170,7 @@ describe("CommunicationBloc", () => {
     const bloc = new CommunicationBloc();
     const { states, values } = watch(bloc);
     bloc.add(new SendCommunicationMessage("Too early"));
-    await vi.waitFor(() => expect(states).toEqual(["CommunicationLoading", "CommunicationError"]));
+    await waitFor(() => expect(states).toEqual(["CommunicationLoading", "CommunicationError"]));
     expect((values[1] as CommunicationError).unsentMessage).toBe("Too early");
     expect(demo().requests).toEqual([]);
   });
@@ -184,7 +185,7 @@ describe("CommunicationBloc", () => {
       const { bloc, seen, lines } = await opened();
       demo().script("POST", "communications/sendCommunicationMessage", reply);
       bloc.add(new SendCommunicationMessage("Lost?"));
-      await vi.waitFor(() => expect(seen.states.at(-1)).toBe("CommunicationNotSent 1"));
+      await waitFor(() => expect(seen.states.at(-1)).toBe("CommunicationNotSent 1"));
       const last = seen.values.at(-1) as CommunicationNotSent;
       expect(last).toBeInstanceOf(CommunicationLoaded);
       expect([last.unsentMessage, last.failure]).toEqual(["Lost?", failure]);
@@ -194,7 +195,7 @@ describe("CommunicationBloc", () => {
 
       demo().clearScripts();
       bloc.add(new SendCommunicationMessage("Lost?"));
-      await vi.waitFor(() => expect(seen.states.at(-1)).toBe("CommunicationLoaded 1"));
+      await waitFor(() => expect(seen.states.at(-1)).toBe("CommunicationLoaded 1"));
       expect(comments(bloc).at(-1)).toBe("Lost?");
     },
   );
@@ -211,9 +212,9 @@ describe("CommunicationBloc", () => {
     const { states, values } = watch(bloc);
     bloc.add(new FetchCommunication(7n));
     bloc.add(new FetchCommunication(7n));
-    await vi.waitFor(() => expect(states).toEqual(["CommunicationLoading", "CommunicationLoaded 7"]));
+    await waitFor(() => expect(states).toEqual(["CommunicationLoading", "CommunicationLoaded 7"]));
     second.release();
-    await vi.waitFor(() => expect(states.length).toBe(3));
+    await waitFor(() => expect(states.length).toBe(3));
     expect((values[2] as CommunicationLoaded).communication.comments.map((c) => c.comment)).toEqual([
       "first",
       "second",

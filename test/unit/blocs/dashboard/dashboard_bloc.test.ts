@@ -12,6 +12,7 @@ import {
 import { type DashboardState, NotificationsLoaded } from "../../../../src/blocs/dashboard/dashboard_state";
 import { DashboardRepository } from "../../../../src/data/repository/dashboard_repository";
 import { heldAnswer } from "../../../support/held";
+import { waitFor } from "../../../support/wait.ts";
 import { keptLog, seededDemo, sent } from "../../data/network/demo_access";
 
 const demo = seededDemo();
@@ -43,7 +44,7 @@ async function loaded() {
   const log = keptLog();
   const bloc = new DashboardBloc(new DashboardRepository(), log.logger);
   bloc.add(new FetchNotifications());
-  await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(NotificationsLoaded));
+  await waitFor(() => expect(bloc.state).toBeInstanceOf(NotificationsLoaded));
   demo().requests.length = 0;
   return { bloc, lines: log.lines, seen: watch(bloc) };
 }
@@ -55,7 +56,7 @@ describe("fetching", () => {
     const bloc = new DashboardBloc();
     const { states } = watch(bloc);
     bloc.add(new FetchNotifications());
-    await vi.waitFor(() => expect(states).toEqual(["NotificationsLoading", "NotificationsLoaded 5"]));
+    await waitFor(() => expect(states).toEqual(["NotificationsLoading", "NotificationsLoaded 5"]));
     expect(listOf(bloc).map((n) => n.id)).toEqual(seeded().map((n) => n.id));
     expect(sent(demo())).toEqual([{ method: "GET", path: "notifications", fields: [] }]);
   });
@@ -65,7 +66,7 @@ describe("fetching", () => {
     const bloc = new DashboardBloc();
     const { states } = watch(bloc);
     bloc.add(new FetchNotifications());
-    await vi.waitFor(() => expect(states).toEqual(["NotificationsLoading", "NotificationsEmpty"]));
+    await waitFor(() => expect(states).toEqual(["NotificationsLoading", "NotificationsEmpty"]));
   });
 
   test.each([
@@ -82,7 +83,7 @@ describe("fetching", () => {
     const bloc = new DashboardBloc(new DashboardRepository(), log.logger);
     const { states } = watch(bloc);
     bloc.add(new FetchNotifications());
-    await vi.waitFor(() => expect(states).toEqual(["NotificationsLoading", "NotificationsError"]));
+    await waitFor(() => expect(states).toEqual(["NotificationsLoading", "NotificationsError"]));
     expect(log.lines.some((line) => line.includes(`ERROR Error : ${text}`))).toBe(true);
   });
 });
@@ -127,9 +128,9 @@ describe("changes", () => {
       demo().script("POST", path, { body: { message: "done" }, held: answer.held });
       const id = unread();
       bloc.add(event(id));
-      await vi.waitFor(() => expect(seen.states).toEqual(["NotificationsLoading", after]));
+      await waitFor(() => expect(seen.states).toEqual(["NotificationsLoading", after]));
       expect(seen.sameTurn).toEqual([false, true]);
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(sent(demo())).toEqual([{ method: "POST", path, fields: withId ? [["id", id]] : [] }]),
       );
       answer.release();
@@ -140,7 +141,7 @@ describe("changes", () => {
     const { bloc } = await loaded();
     const id = unread();
     bloc.add(new ReadNotifications(id));
-    await vi.waitFor(() => expect(listOf(bloc).find((n) => n.id === id)?.readAt).toMatch(localIso));
+    await waitFor(() => expect(listOf(bloc).find((n) => n.id === id)?.readAt).toMatch(localIso));
     const others = listOf(bloc).filter((n) => n.id !== id);
     expect(others.map((n) => n.readAt)).toEqual(
       seeded()
@@ -152,7 +153,7 @@ describe("changes", () => {
   test("marking all stamps every notification", async () => {
     const { bloc } = await loaded();
     bloc.add(new MarkAllNotificationsAsRead());
-    await vi.waitFor(() => expect(listOf(bloc).every((n) => localIso.test(n.readAt ?? ""))).toBe(true));
+    await waitFor(() => expect(listOf(bloc).every((n) => localIso.test(n.readAt ?? ""))).toBe(true));
   });
 
   test("deleting the last notification leaves NotificationsEmpty", async () => {
@@ -162,20 +163,20 @@ describe("changes", () => {
     });
     const { bloc, seen } = await loaded();
     bloc.add(new DeleteNotifications(only!.id));
-    await vi.waitFor(() => expect(seen.states).toEqual(["NotificationsLoading", "NotificationsEmpty"]));
+    await waitFor(() => expect(seen.states).toEqual(["NotificationsLoading", "NotificationsEmpty"]));
   });
 
   test("an id not in the list leaves the list as it was, with an error line", async () => {
     const { bloc, lines, seen } = await loaded();
     const before = listOf(bloc);
     bloc.add(new DeleteNotifications("no-such-notification"));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(seen.states.slice(0, 2)).toEqual(["NotificationsLoading", "NotificationsLoaded 5"]),
     );
     expect(seen.sameTurn.slice(0, 2)).toEqual([false, true]);
     expect(bloc.notifications).toEqual(before);
     // the refused request may already have the list fetched again: it comes back the same
-    await vi.waitFor(() => expect(listOf(bloc)).toEqual(before));
+    await waitFor(() => expect(listOf(bloc)).toEqual(before));
     expect(
       lines.some((line) => line.includes("ERROR No notification with the id no-such-notification")),
     ).toBe(true);
@@ -208,7 +209,7 @@ describe("changes", () => {
       const { bloc, lines, seen } = await loaded();
       demo().script("POST", path, { status: 500, body: { message: "Not now" } });
       bloc.add(event(unread()));
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(seen.states.slice(2)).toEqual(["NotificationsLoading", "NotificationsLoaded 5"]),
       );
       expect(sent(demo()).map((r) => r.path)).toEqual([path, "notifications"]);
@@ -223,11 +224,11 @@ describe("changes", () => {
     const answer = heldAnswer();
     demo().script("GET", "notifications", { body: [], held: answer.held });
     bloc.add(new FetchNotifications());
-    await vi.waitFor(() => expect(sent(demo()).map((r) => r.path)).toEqual(["notifications"]));
+    await waitFor(() => expect(sent(demo()).map((r) => r.path)).toEqual(["notifications"]));
     bloc.add(new DeleteNotifications(unread()));
-    await vi.waitFor(() => expect(seen.states).toEqual(["NotificationsLoading", "NotificationsLoaded 4"]));
+    await waitFor(() => expect(seen.states).toEqual(["NotificationsLoading", "NotificationsLoaded 4"]));
     answer.release();
-    await vi.waitFor(() => expect(seen.states.at(-1)).toBe("NotificationsEmpty"));
+    await waitFor(() => expect(seen.states.at(-1)).toBe("NotificationsEmpty"));
   });
 
   test("a request refused after the container closed is only logged", async () => {
@@ -239,11 +240,11 @@ describe("changes", () => {
       held: answer.held,
     });
     bloc.add(new MarkAllNotificationsAsRead());
-    await vi.waitFor(() => expect(sent(demo()).length).toBe(1));
+    await waitFor(() => expect(sent(demo()).length).toBe(1));
     await bloc.close();
     const add = vi.spyOn(bloc, "add");
     answer.release();
-    await vi.waitFor(() => expect(lines.some((line) => line.includes("ERROR Error : No"))).toBe(true));
+    await waitFor(() => expect(lines.some((line) => line.includes("ERROR Error : No"))).toBe(true));
     expect(add).not.toHaveBeenCalled();
   });
 });

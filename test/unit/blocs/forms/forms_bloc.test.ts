@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { Bloc } from "../../../../src/blocs/bloc";
 import { FormsBloc } from "../../../../src/blocs/forms/forms_bloc";
 import { FetchForms, FetchFormsRefresh } from "../../../../src/blocs/forms/forms_event";
@@ -11,6 +11,7 @@ import {
 } from "../../../../src/blocs/forms/forms_state";
 import { deepHash } from "../../../../src/data/model/equatable";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
+import { waitFor } from "../../../support/wait.ts";
 import { clubTests, keptLog, paths, seededDemo } from "../../data/network/demo_access";
 
 const demo = seededDemo();
@@ -38,7 +39,7 @@ async function blocIn(state: "loaded" | "noTests" | "error" | "uninitialized") {
   if (state === "error") demo().script("GET", "tests", failures.refused);
   if (state !== "uninitialized") {
     bloc.add(new FetchForms());
-    await vi.waitFor(() => expect(bloc.state.name).not.toBe("FormsUninitialized"));
+    await waitFor(() => expect(bloc.state.name).not.toBe("FormsUninitialized"));
   }
   demo().clearScripts();
   demo().requests.length = 0;
@@ -49,7 +50,7 @@ describe("FetchForms", () => {
   test("loads the coach's catalogue without a loading state", async () => {
     const { bloc, states } = await blocIn("uninitialized");
     bloc.add(new FetchForms());
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await waitFor(() => expect(states).toHaveLength(1));
     const loaded = bloc.state as FormsLoaded;
     expect(loaded.forms.map((t) => t.name)).toEqual(clubTests(demo()).map((t) => t.name));
     expect(states).toEqual([`FormsLoaded { Forms: ${deepHash(loaded.forms)} }`]);
@@ -77,7 +78,7 @@ describe("FetchForms", () => {
     const { bloc, states } = await blocIn("uninitialized");
     demo().script("GET", "tests", reply);
     bloc.add(new FetchForms());
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await waitFor(() => expect(states).toHaveLength(1));
     if (typeof state === "string") {
       expect(bloc.state).toBeInstanceOf(FormsError);
       expect((bloc.state as FormsError).message).not.toBe("");
@@ -87,7 +88,7 @@ describe("FetchForms", () => {
   test("can be added again after a failure, and then loads", async () => {
     const { bloc, states } = await blocIn("error");
     bloc.add(new FetchForms());
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await waitFor(() => expect(states).toHaveLength(1));
     expect(bloc.state).toBeInstanceOf(FormsLoaded);
   });
 });
@@ -113,7 +114,7 @@ describe("FetchFormsRefresh", () => {
     const own = clubTests(demo())[1];
     demo().state.reviews.push({ id: 50, testId: own.id, coachId: 1, rating: 5, message: "", updatedAt: "" });
     bloc.add(new FetchFormsRefresh());
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await waitFor(() => expect(states).toHaveLength(1));
     expect(lines.join("\n")).toMatch(/INFO.*Here\.\.\.\.\.\./);
     expect(paths(demo())).toEqual(["tests"]);
     const refreshed = (bloc.state as FormsLoaded).forms.find((t) => t.id === BigInt(own.id));
@@ -132,7 +133,7 @@ describe("FetchFormsRefresh", () => {
     const { bloc, states } = await blocIn("loaded");
     demo().script("GET", "tests", reply);
     bloc.add(new FetchFormsRefresh());
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await waitFor(() => expect(states).toHaveLength(1));
     expect(bloc.state).toEqual(state);
   });
 });
@@ -147,13 +148,13 @@ describe("a sign-out", () => {
     demo().script("GET", "tests", { held, body: { tests: [] } });
     bloc.repository.reset();
     bloc.add(new FetchForms());
-    await vi.waitFor(() => expect(paths(demo())).toEqual(["tests"]));
+    await waitFor(() => expect(paths(demo())).toEqual(["tests"]));
     bloc.reset();
     expect(bloc.state).toEqual(new FormsUninitialized());
     release();
     demo().clearScripts();
     bloc.add(new FetchForms());
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    await waitFor(() => expect(states).toHaveLength(2));
     expect(states[0]).toBe("FormsUninitialized");
     expect(states[1]).toMatch(/^FormsLoaded /);
     expect(paths(demo())).toEqual(["tests", "tests"]);

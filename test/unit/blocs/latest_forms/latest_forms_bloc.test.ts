@@ -3,6 +3,7 @@ import { LatestFormsBloc } from "../../../../src/blocs/latest_forms/latest_forms
 import { FetchLatestForms } from "../../../../src/blocs/latest_forms/latest_forms_event";
 import { LatestFormsLoaded } from "../../../../src/blocs/latest_forms/latest_forms_state";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
+import { waitFor } from "../../../support/wait.ts";
 import { paths, seededDemo } from "../../data/network/demo_access";
 
 const demo = seededDemo();
@@ -22,7 +23,7 @@ async function load() {
   const states: string[] = [];
   bloc.stream.subscribe((state) => states.push(String(state)));
   bloc.add(new FetchLatestForms());
-  await vi.waitFor(() => expect(states.length).toBeGreaterThan(1));
+  await waitFor(() => expect(states.length).toBeGreaterThan(1));
   const rows =
     bloc.state instanceof LatestFormsLoaded
       ? bloc.state.forms.map((f) => [f.id, f.testableName, f.formName])
@@ -67,7 +68,7 @@ describe("the names filled in", () => {
     const first = await load();
     demo().requests.length = 0;
     first.bloc.add(new FetchLatestForms());
-    await vi.waitFor(() => expect(first.states).toHaveLength(4));
+    await waitFor(() => expect(first.states).toHaveLength(4));
     expect(paths(demo())).toEqual(["resources/members", "tests/latest"]);
   });
 });

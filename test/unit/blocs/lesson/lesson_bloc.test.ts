@@ -7,6 +7,7 @@ import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
 import { demoLesson } from "../../../support/demo_lessons";
 import { heldAnswer } from "../../../support/held";
+import { waitFor } from "../../../support/wait.ts";
 import { paths, seededWindow, settled } from "../../data/network/demo_access";
 import { fieldsSent, lessonAtDemo } from "./lesson_setup";
 
@@ -144,7 +145,7 @@ describe("loading a lesson", () => {
     );
     const fetches = vi.spyOn(bloc().lessonsRepository, "getLessonId");
     bloc().add(new LoadLessonEvent(6n, true));
-    await vi.waitFor(() => expect(demo().requests.filter((r) => r.path === "lessons/6")).toHaveLength(1));
+    await waitFor(() => expect(demo().requests.filter((r) => r.path === "lessons/6")).toHaveLength(1));
     await at.load(demoLesson.startedEveryStudentStatus, true);
     first.release();
     // the held answer is read, its rows built, and then dropped
@@ -183,7 +184,7 @@ describe("the coach's own status", () => {
     await at.load(id);
     const result = await bloc().changeCoachStatus(bloc().lesson!, status);
     expect(String(result)).toBe(outcome);
-    await vi.waitFor(() => expect(at.shownCoachColors()).toEqual(shown));
+    await waitFor(() => expect(at.shownCoachColors()).toEqual(shown));
     expect(bloc().lesson!.pivot.color).toBe(BigInt(shown.at(-1)!));
     expect(fieldsSent(demo(), "lessons/updateCoachStatus")).toEqual([
       [
@@ -198,7 +199,7 @@ describe("the coach's own status", () => {
     const answer = heldAnswer();
     demo().script("POST", "lessons/updateCoachStatus", { held: answer.held, body: { message: "Noted." } });
     const result = bloc().changeCoachStatus(bloc().lesson!, 0n);
-    await vi.waitFor(() => expect(at.shownCoachColors()).toEqual([3, 0]));
+    await waitFor(() => expect(at.shownCoachColors()).toEqual([3, 0]));
     answer.release();
     expect(String(await result)).toBe(response("info", "Noted."));
     expect(at.shownCoachColors()).toEqual([3, 0]);
@@ -235,7 +236,7 @@ describe("the coach's own status", () => {
       const late = heldAnswer();
       demo().script("POST", "lessons/updateCoachStatus", { ...a, held: late.held }, b);
       const first = bloc().changeCoachStatus(bloc().lesson!, 0n);
-      await vi.waitFor(() => expect(fieldsSent(demo(), "lessons/updateCoachStatus")).toHaveLength(1));
+      await waitFor(() => expect(fieldsSent(demo(), "lessons/updateCoachStatus")).toHaveLength(1));
       const second = await bloc().changeCoachStatus(bloc().lesson!, 1n);
       expect(bloc().lesson!.pivot.color).toBe(BigInt(whileA));
       expect(bloc().coachStatusChanging.value).toBe(true);
@@ -243,7 +244,7 @@ describe("the coach's own status", () => {
       const results = [await first, second];
       expect(results.map((r) => r?.messageType.name)).toEqual(outcomes);
       expect(bloc().lesson!.pivot.color).toBe(BigInt(final));
-      await vi.waitFor(() => expect(at.shownCoachColors().at(-1)).toBe(final));
+      await waitFor(() => expect(at.shownCoachColors().at(-1)).toBe(final));
       expect(changing).toEqual([false, true, false]);
     },
   );
@@ -263,7 +264,7 @@ describe("the coach's own status", () => {
       body: { message: "Refused." },
     });
     const result = bloc().changeCoachStatus(bloc().lesson!, 0n);
-    await vi.waitFor(() => expect(paths(demo())).toContain("lessons/updateCoachStatus"));
+    await waitFor(() => expect(paths(demo())).toContain("lessons/updateCoachStatus"));
     await bloc().close();
     answer.release();
     expect(await result).toBeUndefined();
@@ -347,7 +348,7 @@ describe("confirming all planned students", () => {
       body: at.lessonBody(demoLesson.startedEveryStudentStatus),
     });
     const done = bloc().confirmAllPlanned();
-    await vi.waitFor(() => expect(at.published()).toHaveLength(2));
+    await waitFor(() => expect(at.published()).toHaveLength(2));
     expect(at.rows().filter(([, , loading]) => loading !== "")).toEqual([["Emma Dubois", 0, "loading 1"]]);
     answer.release();
     await done;

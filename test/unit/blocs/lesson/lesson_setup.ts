@@ -8,6 +8,7 @@ import { ErrorLessonState, InLessonState, type LessonState } from "../../../../s
 import type { LocalStudentStatus } from "../../../../src/blocs/lesson/local_student_status";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
 import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
+import { waitFor } from "../../../support/wait.ts";
 import { keptLog, seededDemo } from "../../data/network/demo_access";
 
 /**
@@ -57,7 +58,7 @@ export function lessonAtDemo() {
       const published = bloc!.latestStudentsFetcher;
       bloc!.add(new LoadLessonEvent(BigInt(id), refresh));
       // an equal lesson is not emitted again, but its rows are published anew
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(
           states.filter((s) => s instanceof InLessonState || s instanceof ErrorLessonState).length > before ||
             bloc!.latestStudentsFetcher !== published,

@@ -1,7 +1,8 @@
-import { describe, expect, test, vi } from "vitest";
+import { describe, expect, test } from "vitest";
 import { InitialFetchLessonsEvent } from "../../../../src/blocs/lessons/lessons_event";
 import type { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { dateTimeOf, dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
+import { waitFor } from "../../../support/wait.ts";
 import { calendarAt, lessonJson, windowsAsked } from "./lessons_setup";
 
 // Friday 6 October 2023, 15:30 local time. Summer time starts on 10 March 2024 in New York and on
@@ -32,7 +33,7 @@ const seeded = [
 async function fetched(): Promise<void> {
   demo().script("POST", "lessons", { body: seeded.map((date, i) => lessonJson(i + 1, date)) });
   bloc().add(new InitialFetchLessonsEvent());
-  await vi.waitFor(() => expect(String(bloc().state)).toMatch(/^LessonsLoaded/));
+  await waitFor(() => expect(String(bloc().state)).toMatch(/^LessonsLoaded/));
 }
 
 describe("day keys", () => {
@@ -113,7 +114,7 @@ describe("window texts", () => {
     await fetched();
     bloc().onVisibleDaysChanged(utcMidnight(dayKeyOf(page)));
     expect(visibleDates()).toEqual(visible.map((date) => `${date}T00:00:00.000Z`));
-    await vi.waitFor(() => expect(windowsAsked(demo())).toHaveLength(2));
+    await waitFor(() => expect(windowsAsked(demo())).toHaveLength(2));
     expect(windowsAsked(demo())[1]).toEqual(asked);
   });
 });

@@ -10,6 +10,7 @@ import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
 import { heldAnswer } from "../../../support/held";
+import { waitFor } from "../../../support/wait.ts";
 import { calendarAt, lessonJson, windowsAsked } from "./lessons_setup";
 
 // Wednesday 6 March 2024, 15:30 local time
@@ -31,7 +32,7 @@ function answer(...lessons: Record<string, unknown>[]) {
 }
 
 async function loaded(count: number): Promise<void> {
-  await vi.waitFor(() =>
+  await waitFor(() =>
     expect(calendar.states().filter((s) => s.startsWith("LessonsLoaded")).length).toBe(count),
   );
 }
@@ -359,7 +360,7 @@ describe("concurrent fetches", () => {
       answer(lessonJson(2, "2024-06-03"), lessonJson(3, "2024-06-04")),
     );
     bloc().add(new FetchLessonsEvent(day("2024-06-01"), day("2024-06-30")));
-    await vi.waitFor(() => expect(windowsAsked(demo())).toHaveLength(2));
+    await waitFor(() => expect(windowsAsked(demo())).toHaveLength(2));
     bloc().add(new FetchLessonsEvent(day("2024-06-01"), day("2024-06-30")));
     await loaded(2);
     release();
@@ -438,7 +439,7 @@ describe("closing", () => {
       demo().script("POST", "lessons", { body: [lessonJson(1, "2024-03-06")], held });
       const fetches = vi.spyOn(LessonsRepository.prototype, "getLessons");
       bloc().add(new InitialFetchLessonsEvent());
-      await vi.waitFor(() => expect(windowsAsked(demo())).toHaveLength(1));
+      await waitFor(() => expect(windowsAsked(demo())).toHaveLength(1));
       await stop();
       release();
       await Promise.allSettled(fetches.mock.results.map((r) => r.value));

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { WriteReviewBloc } from "../../../../src/blocs/write_review/write_review_bloc";
 import { SaveFormReview } from "../../../../src/blocs/write_review/write_review_event";
 import { WriteReviewError } from "../../../../src/blocs/write_review/write_review_state";
 import { UserRating } from "../../../../src/data/model/tests/user_rating";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
+import { waitFor } from "../../../support/wait.ts";
 import { seededDemo, sent } from "../../data/network/demo_access";
 
 const demo = seededDemo();
@@ -29,7 +30,7 @@ describe("SaveFormReview", () => {
   test("sends the review and gives the server's message", async () => {
     const { bloc, states } = saving();
     bloc.add(new SaveFormReview(review(5n, 1n)));
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    await waitFor(() => expect(states).toHaveLength(2));
     expect(states).toEqual(["FormRatingSaving", "FormRatingSaved"]);
     expect(bloc.state).toMatchObject({ message: "Thank you! Your review was saved." });
     expect(sent(demo())).toEqual([
@@ -41,14 +42,14 @@ describe("SaveFormReview", () => {
   test("a refusal is WriteReviewError with the server's text; saving again goes through FormRatingSaving", async () => {
     const { bloc, states } = saving();
     bloc.add(new SaveFormReview(review(9n)));
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    await waitFor(() => expect(states).toHaveLength(2));
     expect(states).toEqual([
       "FormRatingSaving",
       "WriteReviewError {error: The rating must be between 1 and 5.}",
     ]);
     expect(bloc.state).toEqual(new WriteReviewError("The rating must be between 1 and 5."));
     bloc.add(new SaveFormReview(review(3n, 1n)));
-    await vi.waitFor(() => expect(states).toHaveLength(4));
+    await waitFor(() => expect(states).toHaveLength(4));
     expect(states.slice(2)).toEqual(["FormRatingSaving", "FormRatingSaved"]);
   });
 
@@ -56,7 +57,7 @@ describe("SaveFormReview", () => {
     demo().script("POST", "saveFormReview", { body: { saved: true } });
     const { bloc, states } = saving();
     bloc.add(new SaveFormReview(review(4n, 1n)));
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    await waitFor(() => expect(states).toHaveLength(2));
     expect(bloc.state).toBeInstanceOf(WriteReviewError);
     expect(states[1]).toMatch(/^WriteReviewError \{error: .+\}$/);
   });

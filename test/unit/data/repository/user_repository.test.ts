@@ -8,6 +8,7 @@ import { MemoryPreferenceStore } from "../../../../src/services/preference_store
 import type { MemoryTokenStore } from "../../../../src/services/token_store";
 import { demoServer } from "../../../support/demo_setup";
 import { registerDeviceServices } from "../../../support/device_services";
+import { waitFor } from "../../../support/wait.ts";
 
 let demo: Demo;
 let preferences: MemoryPreferenceStore;
@@ -110,7 +111,7 @@ describe("sign-out", () => {
     demo.script("POST", "logout", { held: new Promise<void>((r) => (release = r)), body: {} });
     await repo.logOut();
     await repo.clearData();
-    await vi.waitFor(() => expect(demo.requests.some((r) => r.path === "logout")).toBe(true));
+    await waitFor(() => expect(demo.requests.some((r) => r.path === "logout")).toBe(true));
     const logout = demo.requests.find((r) => r.path === "logout")!;
     expect(logout.headers.authorization).toBe("Bearer t-1");
     expect(logout.fields).toEqual([["deviceId", "stored-fcm"]]);
