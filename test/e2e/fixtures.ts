@@ -1,17 +1,26 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
+import { dateText } from "../../demo-server/clock.ts";
 import { type Demo, startDemo } from "../../demo-server/demo.ts";
+import { testMoment } from "../support/moment.ts";
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), "../../dist");
 
-/** Each test gets its own demo server serving the built app, so their data never mix. */
+/**
+ * Each test gets its own demo server serving the built app, so their data never mix. The server and the
+ * browser both run as of one fixed moment, from which their clocks go on.
+ */
 export const test = base.extend<{ demo: Demo }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a test names from this pattern
   demo: async ({}, use) => {
-    const demo = await startDemo({ staticDir: dist, quiet: true });
+    const demo = await startDemo({ staticDir: dist, quiet: true, now: testMoment() });
     await use(demo);
     await demo.close();
+  },
+  page: async ({ page, demo }, use) => {
+    await page.clock.install({ time: demo.state.clock() });
+    await use(page);
   },
   baseURL: async ({ demo }, use) => {
     await use(`${demo.origin}/`);
@@ -74,7 +83,7 @@ export async function openLesson(page: Page, demo: Demo, id: number): Promise<vo
   await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
   await expect(page.getByTestId("lessons-page")).toBeVisible();
   const cell = page.locator(`[data-day="${lesson.date}"]`);
-  const today = new Date().toLocaleDateString("sv");
+  const today = dateText(demo.state.clock());
   const arrow = page.getByRole("button", { name: lesson.date < today ? "previous page" : "next page" });
   const firstDay = page.locator("[data-day]").first();
   for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages++) {

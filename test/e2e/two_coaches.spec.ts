@@ -27,9 +27,17 @@ async function weekList(page: Page): Promise<string[]> {
   return clubs.allTextContents();
 }
 
-/** Opens the first listed lesson; gives its students' names. */
-async function firstLessonStudents(page: Page): Promise<string[]> {
-  await page.locator(".list-lesson-main").first().click();
+/** The ids of the listed lessons. */
+async function listedIds(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator(".list-lesson")
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-lesson")));
+  return ids.map(Number);
+}
+
+/** Opens the listed lesson; gives its students' names. */
+async function lessonStudents(page: Page, id: number): Promise<string[]> {
+  await page.locator(`.list-lesson[data-lesson="${id}"] .list-lesson-main`).click();
   await expect(page.getByTestId("lesson-page")).toBeVisible();
   const names = page.getByTestId("lesson-students").locator(".lesson-grid-name");
   await expect(names.first()).toBeVisible();
@@ -47,6 +55,15 @@ test("after a sign-out the next coach sees only their own modules, lessons and m
   page.on("pageerror", (error) => errors.push(error.message));
   const membersOf = (clubId: number) =>
     demo.state.members.filter((m) => m.club_id === clubId).map((m) => m.fullname);
+  // a lesson of the week whose students are all still members (one with a student who left shows a placeholder)
+  const withMembers = async (clubId: number) => {
+    const ids = new Set(demo.state.members.filter((m) => m.club_id === clubId).map((m) => m.id));
+    const id = (await listedIds(page)).find((listed) =>
+      demo.state.lessons.find((l) => l.id === listed)?.students.every((s) => ids.has(s.memberId)),
+    );
+    expect(id).toBeDefined();
+    return id!;
+  };
 
   await signIn(page, demo.settings.email, demo.settings.password);
   await openDrawer(page);
@@ -54,7 +71,7 @@ test("after a sign-out the next coach sees only their own modules, lessons and m
   await page.keyboard.press("Escape");
   const firstClubs = await weekList(page);
   expect(new Set(firstClubs)).toEqual(new Set([FIRST_CLUB]));
-  for (const name of await firstLessonStudents(page)) expect(membersOf(1)).toContain(name);
+  for (const name of await lessonStudents(page, await withMembers(1))) expect(membersOf(1)).toContain(name);
 
   await openDrawer(page);
   await page.locator("ion-menu").getByText("LogOut").click();
@@ -81,6 +98,6 @@ test("after a sign-out the next coach sees only their own modules, lessons and m
   expect(new Set(secondClubs)).toEqual(new Set([SECOND_CLUB]));
   expect(demo.requests.filter((r) => r.path === "lessons").length).toBeGreaterThan(lessonsAsked);
   await picture(page, "second-coach-calendar");
-  for (const name of await firstLessonStudents(page)) expect(membersOf(2)).toContain(name);
+  for (const name of await lessonStudents(page, await withMembers(2))) expect(membersOf(2)).toContain(name);
   expect(errors).toEqual([]);
 });
