@@ -50,6 +50,10 @@ function plainWrappers(source: string): Map<string, Wrapper> {
 export function ionicPerComponent(): Plugin {
   const entry = createRequire(import.meta.url).resolve("@ionic/react");
   const wrappers = plainWrappers(readFileSync(entry, "utf8"));
+  // a toolkit whose built module no longer reads as expected would otherwise ship every component at start-up
+  if (wrappers.size === 0)
+    throw new Error(`ionic-per-component: no component wrapper read from ${entry}; its layout has changed`);
+  let rewritten = 0;
   return {
     name: "ionic-per-component",
     apply: "build",
@@ -69,6 +73,10 @@ export function ionicPerComponent(): Plugin {
         `export const ${name} = /*@__PURE__*/ createComponent(${w.options});`,
       ].join("\n");
     },
+    buildEnd(error) {
+      if (!error && rewritten === 0)
+        this.error("ionic-per-component: no import of the toolkit's components was rewritten");
+    },
     transform(code, id) {
       if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes("@ionic/react")) return undefined;
       return code.replace(/import \{([^}]*)\} from "@ionic\/react";/g, (whole, list: string) => {
@@ -83,6 +91,7 @@ export function ionicPerComponent(): Plugin {
           else kept.push(part);
         }
         if (own.length === 0) return whole;
+        rewritten += own.length;
         return [...(kept.length ? [`import { ${kept.join(", ")} } from "@ionic/react";`] : []), ...own].join(
           "\n",
         );

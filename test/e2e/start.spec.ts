@@ -48,3 +48,25 @@ test("the scripts of every start ask to be compiled as they load; screens loaded
   for (const path of onDemand)
     expect((await text(`/${path}`)).includes("allFunctionsCalledOnLoad"), path).toBe(false);
 });
+
+test("the login page defines none of the toolkit's components that only later screens use", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+  // each is used by a screen loaded on demand, so its element comes with that screen's chunk
+  const later = [
+    "ion-datetime",
+    "ion-item-sliding",
+    "ion-progress-bar",
+    "ion-radio-group",
+    "ion-range",
+    "ion-refresher",
+    "ion-searchbar",
+    "ion-segment",
+    "ion-select",
+    "ion-textarea",
+    "ion-toggle",
+  ];
+  expect(await page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), later)).toEqual([]);
+});

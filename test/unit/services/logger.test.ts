@@ -68,11 +68,12 @@ async function builtScripts(mode: string): Promise<string> {
   try {
     // without the test run's NODE_ENV, which would make the build a development one
     const { NODE_ENV: _, ...env } = process.env;
-    await promisify(execFile)(
-      process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--mode", mode, "--outDir", dir, "--logLevel", "error"],
-      { cwd: root, env },
-    );
+    // each build writes a folder of its own, so another build of the project running meanwhile is no harm
+    const args = ["build", "--mode", mode, "--outDir", dir, "--logLevel", "error", "--bypass-lock"];
+    await promisify(execFile)(process.execPath, ["node_modules/vite/bin/vite.js", ...args], {
+      cwd: root,
+      env,
+    });
     const files = (await readdir(join(dir, "assets"))).filter((file) => file.endsWith(".js"));
     const scripts = await Promise.all(files.map((file) => readFile(join(dir, "assets", file), "utf8")));
     return scripts.join("\n");
