@@ -1,3 +1,4 @@
+import { UTCDate } from "@date-fns/utc";
 import { formatDistance } from "date-fns";
 import { enUS, fr } from "date-fns/locale";
 import { type CSSProperties, useEffect, useReducer } from "react";
@@ -9,7 +10,8 @@ const wordSets = { en: enUS, fr } as const;
 export function timeAgo(date: Date, now: Date, languageCode: string): string {
   const locale = languageCode === "fr" ? wordSets.fr : wordSets.en;
   const since = date.getTime() > now.getTime() ? now : date;
-  return formatDistance(since, now, { addSuffix: true, locale });
+  // in UTC: on local dates the distance takes in a clock change, 35 minutes reading as about 2 hours
+  return formatDistance(new UTCDate(since), new UTCDate(now), { addSuffix: true, locale });
 }
 
 /** A worded elapsed time that words itself again every `refreshSeconds`. */

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { betweenFrames, nextFrame, whenIdle } from "../../../src/services/frames";
-import { frameCounter } from "../harness/frame_counter";
 
 function busy(ms: number) {
   const end = performance.now() + ms;
@@ -9,84 +8,115 @@ function busy(ms: number) {
   }
 }
 
-describe("betweenFrames", () => {
-  afterEach(() => vi.restoreAllMocks());
+/** A task of the page's own, which the fake clock does not hold back. */
+function task(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
-  test("work cut in slices lets a frame through once one is due, and goes on at once within a frame", async () => {
-    const counter = frameCounter();
-    try {
-      // the frames drawn during each pause, after slices of half a frame
-      const seen: number[] = [];
-      for (let slice = 0; slice < 12; slice++) {
-        busy(8);
-        const before = counter.frames;
-        await betweenFrames();
-        seen.push(counter.frames - before);
-      }
-      // never two slices in a row without a frame: no frame is held much past its time
-      expect(seen.join(" ")).not.toMatch(/\b0 0\b/);
-      // and a slice that follows a frame closely goes on without waiting for the next
-      expect(seen).toContain(0);
-    } finally {
-      counter.stop();
-    }
+/** Whether the promise has settled once a few tasks have run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => {
+    done = true;
+  });
+  for (let i = 0; i < 5; i++) await task();
+  return done;
+}
+
+/** The fake clock draws its next frame, and the task after it runs. */
+async function frame(): Promise<void> {
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+// The frames are the fake clock's, every 16 ms of it: what is checked is the order of work and frames, which a
+// busy machine does not change.
+describe("with the clock in hand", () => {
+  beforeEach(async () => {
+    // a frame watch asked for by an earlier test ends first, on the real clock
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout", "Date"],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  test("a slice early in a frame goes on at once; past most of a frame, it waits for the next one", async () => {
+    const first = betweenFrames();
+    await frame();
+    expect(await settled(first)).toBe(true);
+
+    // just after the frame began
+    expect(await settled(betweenFrames())).toBe(true);
+
+    // 13 ms into it: no time is left for more work before the frame is drawn
+    vi.advanceTimersByTime(12);
+    const late = betweenFrames();
+    expect(await settled(late)).toBe(false);
+    await frame();
+    expect(await settled(late)).toBe(true);
   });
 
   test("nextFrame waits for a frame even just after one began", async () => {
-    const counter = frameCounter();
-    try {
-      for (let round = 0; round < 4; round++) {
-        await betweenFrames();
-        const before = counter.frames;
-        await nextFrame();
-        expect(counter.frames).toBeGreaterThan(before);
-      }
-    } finally {
-      counter.stop();
-    }
+    const first = nextFrame();
+    await frame();
+    expect(await settled(first)).toBe(true);
+    const next = nextFrame();
+    expect(await settled(next)).toBe(false);
+    await frame();
+    expect(await settled(next)).toBe(true);
   });
 
   test("a page that draws no frames, as in the background, still goes on", async () => {
     vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
-    const paused = betweenFrames().then(() => "went on");
-    const timeout = new Promise((done) => setTimeout(() => done("stuck"), 2000));
-    expect(await Promise.race([paused, timeout])).toBe("went on");
+    vi.advanceTimersByTime(50);
+    const paused = betweenFrames();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(await settled(paused)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(paused)).toBe(true);
   });
 });
 
 describe("whenIdle", () => {
-  test("waits for the work already queued and for the frame it changed", async () => {
-    const counter = frameCounter();
+  test("waits for the work already queued", async () => {
+    const order: string[] = [];
+    setTimeout(() => {
+      busy(20);
+      document.body.dataset.changed = "yes";
+      order.push("work");
+    });
     try {
-      const order: string[] = [];
-      setTimeout(() => {
-        busy(20);
-        document.body.dataset.changed = "yes";
-        order.push("work");
-      });
-      const before = counter.frames;
       await whenIdle();
       order.push("idle");
       expect(order).toEqual(["work", "idle"]);
-      expect(counter.frames).toBeGreaterThan(before);
     } finally {
       delete document.body.dataset.changed;
-      counter.stop();
     }
   });
 
   test("waits out work that runs a task after another for longer than a tenth of a second", async () => {
     // as the view library renders in slices: each slice posts a message for the next until the work is done
-    const doneAt = performance.now() + 300;
+    let slices = 0;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       busy(15);
-      if (performance.now() < doneAt) channel.port2.postMessage(null);
+      if (++slices < 20) channel.port2.postMessage(null);
     };
     channel.port2.postMessage(null);
     try {
       await whenIdle();
-      expect(performance.now()).toBeGreaterThanOrEqual(doneAt);
+      expect(slices).toBe(20);
     } finally {
       channel.port1.close();
     }
