@@ -101,25 +101,31 @@ interface Outcome {
 }
 
 async function sweep(moment: Moment): Promise<Outcome[]> {
-  const zone = { TZ: moment.zone };
+  // the unit suites in their own zones, as npm test runs them, with the clock at the moment's instant
   const suites: [string, () => Promise<boolean>][] = [
     [
       "unit",
-      () => run(`${tag(moment)}-unit`, [...faked(moment), "npx", "vitest", "run", "--project", "unit"], zone),
+      () =>
+        run(`${tag(moment)}-unit`, [...faked(moment), "npx", "vitest", "run", "--project", "unit"], {
+          TZ: PARIS,
+        }),
     ],
     [
       "dates",
-      // the date logic's own tests also run where a UTC mistake shows
       () =>
         run(
           `${tag(moment)}-dates`,
           [...faked(moment), "npx", "vitest", "run", "--project", "dates", "--passWithNoTests"],
-          { TZ: moment.zone === PARIS ? NEW_YORK : PARIS },
+          { TZ: NEW_YORK },
         ),
     ],
     [
       "e2e",
-      () => run(`${tag(moment)}-e2e`, ["npx", "playwright", "test"], { ...zone, PAVLORA_NOW: moment.local }),
+      () =>
+        run(`${tag(moment)}-e2e`, ["npx", "playwright", "test"], {
+          TZ: moment.zone,
+          PAVLORA_NOW: moment.local,
+        }),
     ],
   ];
   const outcomes: Outcome[] = [];
