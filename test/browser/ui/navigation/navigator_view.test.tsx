@@ -12,6 +12,7 @@ import {
   useLeaveGuard,
   useNavigator,
 } from "../../../../src/ui/navigation/navigator_view";
+import { waitFor } from "../../../support/wait.ts";
 import { pressBack } from "../../harness/press_back";
 
 const mounts = new Map<string, number>();
@@ -148,12 +149,13 @@ describe("pages", () => {
     caretIn("first count 0");
     pressBack();
     await expect.poll(() => screen.container.textContent?.includes("second count")).toBe(false);
-    await new Promise((done) => setTimeout(done, 50));
     const selection = document.getSelection()!;
-    expect([selection.type, selection.anchorNode?.parentElement?.textContent]).toEqual([
-      "Caret",
-      "first count 0",
-    ]);
+    await waitFor(() =>
+      expect([selection.type, selection.anchorNode?.parentElement?.textContent]).toEqual([
+        "Caret",
+        "first count 0",
+      ]),
+    );
   });
 
   test("a route name that matches nothing shows the error page", async () => {
