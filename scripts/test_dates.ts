@@ -68,6 +68,13 @@ function instantOf(local: string, zone: string): number {
 const args = process.argv.slice(2);
 const only = args.find((a) => a.startsWith("--only="))?.slice("--only=".length);
 const parallel = Number(args.find((a) => a.startsWith("--parallel="))?.slice("--parallel=".length) ?? 3);
+const suitesAsked = args
+  .find((a) => a.startsWith("--suites="))
+  ?.slice("--suites=".length)
+  .split(",");
+const wanted = (suite: string) => !suitesAsked || suitesAsked.includes(suite);
+/** A run that takes longer than this has hung. */
+const LONGEST_RUN_MS = 20 * 60_000;
 
 if (spawnSync("faketime", ["-f", "+0s", "true"]).status !== 0) {
   console.error("The dates sweep moves the clock with libfaketime: install it (apt-get install faketime).");
@@ -80,10 +87,22 @@ mkdirSync(out, { recursive: true });
 function run(label: string, command: string[], env: NodeJS.ProcessEnv): Promise<boolean> {
   const log = createWriteStream(join(out, `${label}.log`));
   return new Promise((done) => {
-    const child = spawn(command[0]!, command.slice(1), { env: { ...process.env, ...env }, stdio: "pipe" });
+    // only the wall clock moves: Node's timers and thread waits keep the machine's own steady clock
+    const child = spawn(command[0]!, command.slice(1), {
+      env: { ...process.env, FAKETIME_DONT_FAKE_MONOTONIC: "1", ...env },
+      stdio: "pipe",
+      detached: true,
+    });
     child.stdout.pipe(log);
     child.stderr.pipe(log);
-    child.on("close", (code) => done(code === 0));
+    const hung = setTimeout(() => {
+      log.write(`\nStopped after ${LONGEST_RUN_MS / 60_000} minutes\n`);
+      process.kill(-child.pid!, "SIGKILL");
+    }, LONGEST_RUN_MS);
+    child.on("close", (code) => {
+      clearTimeout(hung);
+      done(code === 0);
+    });
   });
 }
 
@@ -129,7 +148,7 @@ async function sweep(moment: Moment): Promise<Outcome[]> {
     ],
   ];
   const outcomes: Outcome[] = [];
-  for (const [suite, go] of suites) outcomes.push({ moment, suite, passed: await go() });
+  for (const [suite, go] of suites) if (wanted(suite)) outcomes.push({ moment, suite, passed: await go() });
   return outcomes;
 }
 
@@ -145,13 +164,14 @@ await Promise.all(
   Array.from({ length: parallel }, async () => {
     for (let m = queue.shift(); m; m = queue.shift()) {
       const done = await sweep(m);
+      if (done.length === 0) continue;
       outcomes.push(...done);
       console.log(`${tag(m)}: ${done.map((o) => `${o.suite} ${o.passed ? "passed" : "FAILED"}`).join(", ")}`);
     }
   }),
 );
 // one browser suite at a time: each starts its own Chromium and its own server
-for (const m of chosen.filter((c) => c.browser)) {
+for (const m of chosen.filter((c) => c.browser && wanted("browser"))) {
   const passed = await run(
     `${tag(m)}-browser`,
     [...faked(m), "npx", "vitest", "run", "--project", "browser"],
