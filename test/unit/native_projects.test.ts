@@ -90,3 +90,20 @@ describe("the iOS app's privacy manifest", () => {
     ]);
   });
 });
+
+describe("the Android app's push icon", () => {
+  test("the manifest names a drawable of the project as messaging's default icon, white on transparent", () => {
+    const [application] = children(xmlFile(ANDROID_MANIFEST), "application");
+    const icon = children(application!, "meta-data").find(
+      (entry) => androidName(entry) === "com.google.firebase.messaging.default_notification_icon",
+    );
+    const resource = icon?.getAttribute("android:resource") ?? "";
+    expect(resource).toBe("@drawable/ic_stat_notification");
+    const drawable = xmlFile(`android/app/src/main/res/drawable/${resource.slice("@drawable/".length)}.xml`);
+    expect(drawable.tagName).toBe("vector");
+    const colours = children(drawable, "path").flatMap((path) =>
+      ["android:fillColor", "android:strokeColor"].flatMap((name) => path.getAttribute(name) ?? []),
+    );
+    expect(new Set(colours)).toEqual(new Set(["#FFFFFFFF"]));
+  });
+});
