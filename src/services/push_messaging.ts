@@ -10,7 +10,13 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void;
 
 function valueText(value: unknown): string {
-  return typeof value === "string" ? value : String(value);
+  if (typeof value === "string") return value;
+  try {
+    return String(value);
+  } catch {
+    // data such as {"toString": "x"} have no text form of their own
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** The data's text form, as the push handler logs it. */
@@ -60,18 +66,48 @@ export class NoPushMessaging implements PushMessaging {
   onMessageOpenedApp(): void {}
 }
 
-interface PluginNotification {
-  title?: string;
-  body?: string;
-  data?: unknown;
+/** No push payload nests this deep; deeper data would exhaust the stack of whatever walks it. */
+const MAX_DATA_DEPTH = 32;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null;
+
+function nestsDeeperThan(data: object, limit: number): boolean {
+  const pending: [unknown, number][] = [[data, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, depth] = next;
+    if (!isRecord(value)) continue;
+    if (depth > limit) return true;
+    for (const inner of Object.values(value)) pending.push([inner, depth + 1]);
+  }
+  return false;
 }
 
-function fromPlugin(notification: PluginNotification): PushMessage {
-  const data =
-    typeof notification.data === "object" && notification.data !== null
-      ? (notification.data as Record<string, unknown>)
-      : {};
-  return { data, title: notification.title, body: notification.body };
+/** The message of a plugin event; a malformed event is logged and read as none. */
+function fromPlugin(event: unknown): PushMessage | undefined {
+  const notification = isRecord(event) ? event.notification : undefined;
+  if (!isRecord(notification)) {
+    console.error("A push event without a notification was dropped");
+    return undefined;
+  }
+  const data = isRecord(notification.data) ? notification.data : {};
+  if (nestsDeeperThan(data, MAX_DATA_DEPTH)) {
+    console.error(`A push event whose data nest deeper than ${MAX_DATA_DEPTH} levels was dropped`);
+    return undefined;
+  }
+  const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+  return { data, title: text(notification.title), body: text(notification.body) };
+}
+
+/** Hands the event's message on; nothing thrown here may reach the plugin, which called us. */
+function handOn(event: unknown, listener: PushListener): void {
+  const message = fromPlugin(event);
+  if (message === undefined) return;
+  try {
+    listener(message);
+  } catch (error: unknown) {
+    console.error("A push message was dropped:", error);
+  }
 }
 
 /** A device: the Capacitor Firebase messaging plugin, whose native side holds the Firebase settings. */
@@ -90,9 +126,9 @@ export class CapacitorPushMessaging implements PushMessaging {
     // a tap that arrives before anyone listens is the one that launched the app
     await this.use((plugin) =>
       plugin.addListener("notificationActionPerformed", (event) => {
-        const message = fromPlugin(event.notification);
-        if (this.opened) this.opened(message);
-        else this.launched ??= message;
+        const opened = this.opened;
+        if (opened) handOn(event, opened);
+        else this.launched ??= fromPlugin(event);
       }),
     );
   }
@@ -120,7 +156,7 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   onMessage(listener: PushListener): void {
     this.use((plugin) =>
-      plugin.addListener("notificationReceived", (event) => listener(fromPlugin(event.notification))),
+      plugin.addListener("notificationReceived", (event) => handOn(event, listener)),
     ).catch((error: unknown) => console.error("Push messages unavailable:", error));
   }
 

@@ -1,4 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
+import * as EmailValidator from "email-validator";
 
 /** Opens external addresses with the device. */
 export interface UrlLauncher {
@@ -29,18 +30,39 @@ export function appUrlLauncher(): UrlLauncher {
   return capacitorUrlLauncher;
 }
 
-export const WEB_SCHEMES: readonly string[] = ["http:", "https:"];
+/**
+ * Every scheme that the app opens. A device opens only what the native projects declare (the iOS app's
+ * queried schemes, the Android app's queries): a scheme added here needs its declarations there too.
+ */
+export const OPENED_SCHEMES = ["http:", "https:", "mailto:", "tel:", "geo:"] as const;
+export type Scheme = (typeof OPENED_SCHEMES)[number];
+
+export const WEB_SCHEMES: readonly Scheme[] = ["http:", "https:"];
+export const MAP_SCHEMES: readonly Scheme[] = [...WEB_SCHEMES, "geo:"];
 
 // C0 and C1 controls and DEL: a line break in a mail address would add headers, and so on
 const CONTROL = /\p{Cc}/u;
 const PHONE_NUMBER = /^[0-9+ ().-]+$/;
+// RFC 5870's latitude and longitude, then at most a query whose every reserved character is encoded
+const POSITION =
+  /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,3}(?:\.\d+)?)(?:\?q=((?:[\w.~!$'()*+,;:@/-]|%[0-9A-Fa-f]{2})*))?$/;
+
+/** What an address of each scheme must hold besides its scheme. */
+const WELL_FORMED: Record<Scheme, (address: URL, rest: string) => boolean> = {
+  "http:": withoutUser,
+  "https:": withoutUser,
+  "mailto:": (_, rest) => !/[?#]/.test(rest) && EmailValidator.validate(decoded(rest) ?? ""),
+  "tel:": (_, rest) => PHONE_NUMBER.test(decoded(rest) ?? ""),
+  "geo:": (_, rest) => isPosition(rest),
+};
 
 /**
  * The parsed, normalized form of the address when it may be opened: blanks around it trimmed; refused
- * with a control character, a scheme not among `schemes`, a web address with a user part, or a "tel:"
- * address of other than digits, "+", blanks, "-", "(", ")" and ".".
+ * with a control character, a scheme not among `schemes`, a web address with a user part, a "mailto:"
+ * address of other than one mail address (no second recipient, no query), a "tel:" address of other than
+ * digits, "+", blanks, "-", "(", ")" and ".", or a "geo:" address of other than a position and a query.
  */
-export function openableAddress(url: string, schemes: readonly string[]): string | undefined {
+export function openableAddress(url: string, schemes: readonly Scheme[]): string | undefined {
   const text = url.trim();
   if (CONTROL.test(text)) return undefined;
   let parsed: URL;
@@ -49,19 +71,32 @@ export function openableAddress(url: string, schemes: readonly string[]): string
   } catch {
     return undefined;
   }
-  const scheme = parsed.protocol;
-  if (!schemes.includes(scheme)) return undefined;
-  if (WEB_SCHEMES.includes(scheme) && (parsed.username !== "" || parsed.password !== "")) return undefined;
-  if (scheme === "tel:" && !isPhoneNumber(parsed.href.slice(scheme.length))) return undefined;
+  const scheme = schemes.find((offered) => offered === parsed.protocol);
+  if (scheme === undefined) return undefined;
+  if (!WELL_FORMED[scheme](parsed, parsed.href.slice(scheme.length))) return undefined;
   return parsed.href;
 }
 
-function isPhoneNumber(text: string): boolean {
+function withoutUser(address: URL): boolean {
+  return address.username === "" && address.password === "";
+}
+
+function decoded(text: string): string | undefined {
   try {
-    return PHONE_NUMBER.test(decodeURIComponent(text));
+    return decodeURIComponent(text);
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+function isPosition(text: string): boolean {
+  const match = POSITION.exec(text);
+  if (!match) return false;
+  const [, latitude, longitude, query] = match;
+  if (Math.abs(Number(latitude)) > 90 || Math.abs(Number(longitude)) > 180) return false;
+  if (query === undefined) return true;
+  const words = decoded(query);
+  return words !== undefined && !CONTROL.test(words);
 }
 
 /**
@@ -70,7 +105,7 @@ function isPhoneNumber(text: string): boolean {
  */
 export async function launchURL(
   url: string,
-  schemes: readonly string[],
+  schemes: readonly Scheme[],
   launcher: UrlLauncher = appUrlLauncher(),
 ): Promise<void> {
   const address = openableAddress(url, schemes);

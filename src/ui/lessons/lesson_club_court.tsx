@@ -8,41 +8,14 @@ import { logoFacebook, logoInstagram, logoTwitter } from "ionicons/icons";
 import type { BuiltClub } from "../../data/model/club/built_club";
 import type { CourtModel } from "../../data/model/court/court_model";
 import type { ResourcesRepository } from "../../data/repository/resources_repository";
-import { appUrlLauncher, launchURL, type UrlLauncher, WEB_SCHEMES } from "../../services/url_launcher";
+import { appUrlLauncher, launchURL, type UrlLauncher } from "../../services/url_launcher";
 import { useAppScope } from "../common/app_scope";
 import { useLookup } from "../common/use_lookup";
 import { NavigatorBackButton } from "../navigation/navigator_view";
-
-/** The host of the public map search, a build setting. */
-const MAP_SEARCH_HOST: string = String(import.meta.env.VITE_MAP_SEARCH_HOST || "maps.google.com");
-
-const MAP_SCHEMES: readonly string[] = [...WEB_SCHEMES, "geo:"];
+import { hasText, type Link, contactLinks as links } from "./contact_links";
 
 /** What the cards look up in the reference data. */
 export type ClubCourtLookups = Pick<ResourcesRepository, "getClubId" | "getCourtById">;
-
-interface Link {
-  readonly url: string;
-  /** The schemes that the stored text may open with. */
-  readonly schemes: readonly string[];
-}
-
-/** An address that is built from a text opens only when the text holds something. */
-const built = (url: string, scheme: string, text: string): Link => ({
-  url,
-  schemes: text.trim() === "" ? [] : [scheme],
-});
-
-const links = {
-  mapSearch: (address: string): Link => ({
-    url: `https://${MAP_SEARCH_HOST}/?q=${encodeURIComponent(address)}`,
-    schemes: WEB_SCHEMES,
-  }),
-  email: (text: string): Link => built(`mailto:${text.trim()}`, "mailto:", text),
-  tel: (text: string): Link => built(`tel:${text.replace(/\s/g, "")}`, "tel:", text),
-  web: (text: string): Link => ({ url: text, schemes: WEB_SCHEMES }),
-  map: (text: string): Link => ({ url: text, schemes: MAP_SCHEMES }),
-};
 
 type Open = (link: Link) => void;
 
@@ -69,7 +42,7 @@ function ContactEntry({
   );
 }
 
-/** The club card: its logo, its name and its contact entries that hold a value. */
+/** The club card: its logo, its name and its contact entries that hold a text. */
 function ClubDisplay({ club, open }: { club: BuiltClub; open: Open }) {
   const details = club.meta?.clubDetails;
   const { address, email: mail, tel, website, facebook, twitter, instagram } = details ?? {};
@@ -84,16 +57,14 @@ function ClubDisplay({ club, open }: { club: BuiltClub; open: Open }) {
       {club.weblogo !== undefined && <img className="club-logo" src={club.weblogo} alt="" />}
       <div className="club-card-column">
         <h1 className="card-title">{club.name}</h1>
-        {address !== undefined && (
+        {hasText(address) && (
           <ContactEntry icon={locationOn} text={address} large onTap={() => open(links.mapSearch(address))} />
         )}
-        {mail !== undefined && (
-          <ContactEntry icon={email} text={mail} onTap={() => open(links.email(mail))} />
-        )}
-        {tel !== undefined && <ContactEntry icon={phone} text={tel} onTap={() => open(links.tel(tel))} />}
+        {hasText(mail) && <ContactEntry icon={email} text={mail} onTap={() => open(links.email(mail))} />}
+        {hasText(tel) && <ContactEntry icon={phone} text={tel} onTap={() => open(links.tel(tel))} />}
         <div className="club-links">
           {social.map(([value, icon, label]) =>
-            value === undefined ? null : (
+            !hasText(value) ? null : (
               <ContactEntry
                 key={label}
                 icon={icon}
@@ -119,12 +90,12 @@ function CourtDisplay({ court, open }: { court: CourtModel; open: Open }) {
         <h1 className="card-title">{court.name}</h1>
       </div>
       <p className="court-description">{court.description ?? ""}</p>
-      {address !== undefined && address.length > 8 && (
+      {hasText(address) && address.length > 8 && (
         <button
           type="button"
           className="court-map"
           onClick={() => {
-            if (gmaps !== undefined) open(links.map(gmaps));
+            if (hasText(gmaps)) open(links.map(gmaps));
           }}
         >
           <IonIcon src={map} className="contact-icon" />

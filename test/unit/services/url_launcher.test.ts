@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { launchURL, type UrlLauncher, WEB_SCHEMES } from "../../../src/services/url_launcher";
+import {
+  launchURL,
+  OPENED_SCHEMES,
+  type Scheme,
+  type UrlLauncher,
+  WEB_SCHEMES,
+} from "../../../src/services/url_launcher";
 
-const ALL = [...WEB_SCHEMES, "mailto:", "tel:", "geo:"];
+const ALL = OPENED_SCHEMES;
 
 /** Records what the app asks for and opens; `able` decides what the device can open. */
 function recorder(able: (url: string) => boolean = () => true) {
@@ -19,7 +25,7 @@ function recorder(able: (url: string) => boolean = () => true) {
   return { launcher, asked, opened };
 }
 
-async function launch(url: string, schemes: readonly string[] = ALL, able?: (url: string) => boolean) {
+async function launch(url: string, schemes: readonly Scheme[] = ALL, able?: (url: string) => boolean) {
   const lines: string[] = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -43,6 +49,9 @@ describe("launchURL", () => {
     ["tel:+33 (0)4 78-60.12.34", "tel:+33 (0)4 78-60.12.34"],
     ["tel:+33478601234", "tel:+33478601234"],
     ["geo:45.7578,4.8702", "geo:45.7578,4.8702"],
+    ["geo:-33.86,151.2?q=Court%201%20(Sydney)", "geo:-33.86,151.2?q=Court%201%20(Sydney)"],
+    ["geo:0,0?q=3 rue des Sports", "geo:0,0?q=3%20rue%20des%20Sports"],
+    ["mailto:a%3Fbcc%3Dz@club.example.org", "mailto:a%3Fbcc%3Dz@club.example.org"],
   ])("%j opens as %j", async (stored, address) => {
     const { lines, asked, opened } = await launch(stored);
     expect([asked, opened, lines]).toEqual([[address], [address], []]);
@@ -50,6 +59,20 @@ describe("launchURL", () => {
 
   test.each([
     ["a header smuggled into a mail address", "mailto:x@y.z\r\nBcc: a@b.c"],
+    ["a hidden copy in a mail link", "mailto:a@b.test?bcc=other@c.test&subject=hi"],
+    ["a second recipient", "mailto:a@b.test,c@d.test"],
+    ["an encoded second recipient", "mailto:a%2Cc@d.test"],
+    ["a mail link that names nobody", "mailto:"],
+    ["a mail link of a mail link", "mailto:mailto:x@y.test"],
+    ["a mail address badly encoded", "mailto:a%E0@b.test"],
+    ["a map query with a second parameter", "geo:45.7,4.8?q=court&z=19"],
+    ["a map link of a zoom only", "geo:45.7,4.8?z=19"],
+    ["a position with an uncertainty", "geo:45.7,4.8;u=30"],
+    ["a position with a fragment", "geo:45.7,4.8#top"],
+    ["a latitude beyond the pole", "geo:90.5,4.8"],
+    ["a longitude beyond the antimeridian", "geo:45.7,180.1"],
+    ["a position that is no number", "geo:north,east"],
+    ["a map query with a line break", "geo:0,0?q=a%0Ab"],
     ["a control character inside", "https://club.example.org/\u0000x"],
     ["a C1 control character", "https://club.example.org/\u0085"],
     ["a user part that hides the host", "https://club.example.org@evil.example/"],

@@ -46,6 +46,17 @@ async function showCards(
   return launcher;
 }
 
+/** The names of the demo club's contact entries, in the card's order. */
+const DEMO_ENTRIES = [
+  "12 allée des Tilleuls, 69003 Lyon",
+  "contact@clos-des-tilleuls.test",
+  "+33 4 78 60 12 34",
+  "website",
+  "facebook",
+  "twitter",
+  "instagram",
+];
+
 const clubCard = () => page.getByTestId("club-card");
 const courtCard = () => page.getByTestId("court-card");
 
@@ -134,19 +145,22 @@ describe("the club card", () => {
     expect(clubCard().element().querySelector("img")).not.toBeNull();
   });
 
-  test("an empty e-mail text is shown but opens nothing", async () => {
-    const log = consoleLines();
-    const launcher = await showCards({
+  test.each([
+    ["e-mail address", "email", "", "contact@clos-des-tilleuls.test"],
+    ["address", "address", "  ", "12 allée des Tilleuls, 69003 Lyon"],
+    ["telephone number", "tel", " ", "+33 4 78 60 12 34"],
+    ["web site", "website", "", "website"],
+  ])("an empty %s shows no link", async (_, key, stored, gone) => {
+    await showCards({
       club: clubWith((json) => {
-        (json.meta as { clubDetails: Record<string, string> }).clubDetails.email = "";
+        (json.meta as { clubDetails: Record<string, string> }).clubDetails[key] = stored;
       }),
     });
-    await expect.element(clubCard()).toBeVisible();
-    const buttons = clubCard().element().querySelectorAll("button");
-    expect(buttons).toHaveLength(7);
-    await userEvent.click(buttons[1]!);
-    await waitFor(() => expect(log).toEqual(["Could not launch mailto:"]));
-    expect(launcher.opened).toEqual([]);
+    await expect.element(clubCard().getByRole("button", { name: "facebook" })).toBeVisible();
+    const names = [...clubCard().element().querySelectorAll("button")].map(
+      (entry) => entry.getAttribute("aria-label") ?? entry.textContent,
+    );
+    expect(names).toEqual(DEMO_ENTRIES.filter((name) => name !== gone));
   });
 
   test("a club without a logo shows none; server texts with markup stay text", async () => {
