@@ -18,6 +18,8 @@ export interface Reply {
   drop?: boolean;
   /** The answer waits until this settles. */
   held?: Promise<unknown>;
+  /** The route answers as if nothing were scripted: a script can fail once, then give the real data. */
+  passThrough?: boolean;
 }
 
 export interface LoggedRequest {
@@ -203,8 +205,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const scripted = scripts.get(`${method} ${path}`);
     if (scripted && scripted.length > 0) {
       const reply = scripted.length > 1 ? scripted.shift()! : scripted[0];
-      await send(res, reply);
-      return;
+      if (!reply.passThrough) {
+        await send(res, reply);
+        return;
+      }
     }
 
     let params: Record<string, string> | undefined;

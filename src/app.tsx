@@ -18,6 +18,7 @@ import { AppLanguageScope } from "./locale/app_language_scope";
 import { FallbackCupertinoLocalizationsDelegate } from "./locale/ios_fix";
 import { AppLocalizationsDelegate } from "./locale/locales";
 import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
+import { type AppForeground, capacitorForeground } from "./services/app_foreground";
 import { type DeviceLanguage, deviceLanguage } from "./services/device_language";
 import { getLogger, type Logger } from "./services/logger";
 import { type AppScope, AppScopeProvider } from "./ui/common/app_scope";
@@ -57,8 +58,11 @@ export interface AppState {
 export function createAppState(
   userRepository: UserRepository,
   device: DeviceLanguage = deviceLanguage(),
+  foreground: AppForeground = capacitorForeground,
 ): AppState {
   const resources = new ResourcesRepository();
+  // a reference-data load that failed is asked for again when the coach comes back to the app
+  const stopResuming = foreground.onResume(() => resources.retryFullLoad());
   // the containers of signed-in screens are made when a screen first asks for them, not before the login page
   let lessonsBloc: LessonsBloc | undefined;
   let formsBloc: FormsBloc | undefined;
@@ -97,6 +101,7 @@ export function createAppState(
     isSignedIn: () => authenticationBloc.state instanceof AuthenticationAuthenticated,
   }).setUpFirebase();
   const close = async () => {
+    stopResuming();
     await lessonsBloc?.close();
   };
   return { scope, navigator, logger, language, firstLanguage, languageKnown: () => known, close };

@@ -1,6 +1,6 @@
-import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
+import { capacitorForeground } from "./app_foreground";
 
 /** The device's language: its first preferred language tag, and word when that may have changed. */
 export interface DeviceLanguage {
@@ -21,12 +21,7 @@ export const browserLanguage: DeviceLanguage = {
 /** The device's language; the system settings where it is changed are left before the app resumes. */
 export const capacitorLanguage: DeviceLanguage = {
   preferred: async () => (await Device.getLanguageTag()).value || undefined,
-  onChange: (listener) => {
-    const handle = App.addListener("resume", listener);
-    return () => {
-      handle.then((h) => h.remove()).catch(() => {});
-    };
-  },
+  onChange: (listener) => capacitorForeground.onResume(listener),
 };
 
 /** The same language, its first reading started now: the first `preferred()` gets it, later ones read anew. */

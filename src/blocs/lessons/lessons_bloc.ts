@@ -70,6 +70,20 @@ interface Window {
 const windowKey = (window: Window): string =>
   `${window.from.toIso8601String()} ${window.to.toIso8601String()}`;
 
+/** Whether the two windows overlap or meet within a day. */
+const touches = (a: Window, b: Window): boolean =>
+  a.from.millisecondsSinceEpoch <= b.to.millisecondsSinceEpoch + DAY_MS &&
+  a.to.millisecondsSinceEpoch >= b.from.millisecondsSinceEpoch - DAY_MS;
+
+const covers = (outer: Window, inner: Window): boolean =>
+  outer.from.millisecondsSinceEpoch <= inner.from.millisecondsSinceEpoch &&
+  outer.to.millisecondsSinceEpoch >= inner.to.millisecondsSinceEpoch;
+
+const earlier = (a: DateTime, b: DateTime): DateTime =>
+  a.millisecondsSinceEpoch <= b.millisecondsSinceEpoch ? a : b;
+const later = (a: DateTime, b: DateTime): DateTime =>
+  a.millisecondsSinceEpoch >= b.millisecondsSinceEpoch ? a : b;
+
 const byDateAndStart = (a: LessonModel, b: LessonModel): number => {
   const x = a.lessonDate + a.lessonStartTime;
   const y = b.lessonDate + b.lessonStartTime;
@@ -93,6 +107,8 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
   readonly events = new Map<DayNumber, readonly LessonModel[]>();
   /** The entries of `events` that the calendar's page shows, as last published. */
   visibleEvents: LessonDays = new Map();
+  /** The days of the page the calendar last turned to; unset before its first page change. */
+  private page: Window | undefined;
 
   readonly tabController = new BehaviorSubject<number>(0);
   /** What the calendar marks and looks tapped days up in. */
@@ -121,14 +137,14 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
       emit(new LessonsLoading());
       if (debugLines) this.logger.d(String(this.selectedDay));
       const window = this.windowAround(this.selectedDay);
-      await this.fetch(window, emit, (start, end) => this.lessonsRepository.getLessons(start, end), {
+      await this.fetch([window], emit, (start, end) => this.lessonsRepository.getLessons(start, end), {
         recentre: true,
       });
     });
     this.on(FetchLessonsEvent, async (event, emit) => {
       emit(new LessonsLoading());
       const window = { from: event.rangeStart, to: event.rangeEnd };
-      await this.fetch(window, emit, async (start, end) => {
+      await this.fetch([window], emit, async (start, end) => {
         // the page that asks is drawn first: an answer arriving meanwhile would hold its frame
         await whenIdle();
         return this.lessonsRepository.getLessons(start, end, false);
@@ -141,10 +157,27 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
         this.fetchedFrom && this.fetchedTo
           ? { from: this.fetchedFrom, to: this.fetchedTo }
           : this.windowAround(this.selectedDay);
-      await this.fetch(window, emit, (start, end) => this.lessonsRepository.getLessonsForced(start, end), {
-        replace: true,
-      });
+      await this.fetch(
+        this.withPage(window),
+        emit,
+        (start, end) => this.lessonsRepository.getLessonsForced(start, end),
+        { replace: true },
+      );
     });
+  }
+
+  /**
+   * The windows a refresh asks for: the window, and the page on screen when the window does not cover
+   * it (a page fetched apart from the window, or one whose neighbour failed), so that emptying the days
+   * does not empty the page; a page that touches the window makes one window of the two.
+   */
+  private withPage(window: Window): Window[] {
+    const page = this.page;
+    if (page === undefined || covers(window, page)) return [window];
+    if (touches(window, page)) {
+      return [{ from: earlier(window.from, page.from), to: later(window.to, page.to) }];
+    }
+    return [window, page];
   }
 
   private get lessonsRepository(): LessonWindows {
@@ -162,38 +195,41 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
   }
 
   /**
-   * Asks for the window's lessons and merges them into `events` (in place of them all when `replace`),
-   * lists and publishes them, then counts the window as fetched. A failure is logged and leaves the
-   * days and the window as they were, so that a later page or refresh asks for them again.
+   * Asks for the windows' lessons and merges them into `events` (in place of them all when `replace`),
+   * lists and publishes them, then counts the windows as fetched. A failure of any is logged and leaves
+   * the days and the window as they were, so that a later page or refresh asks for them again.
    */
   private async fetch(
-    window: Window,
+    windows: readonly Window[],
     emit: (state: LessonsState) => void,
     ask: (start: string, end: string) => Promise<readonly LessonModel[]>,
     { replace = false, recentre = false } = {},
   ): Promise<void> {
     const generation = this.generation;
-    const key = windowKey(window);
-    this.pending.add(key);
+    const keys = windows.map(windowKey);
+    for (const key of keys) this.pending.add(key);
     let answer: readonly LessonModel[];
-    let days: Map<DayNumber, readonly LessonModel[]>;
+    let days: Map<DayNumber, readonly LessonModel[]>[];
     try {
-      answer = await ask(window.from.toIso8601String(), window.to.toIso8601String());
+      const answers = await Promise.all(
+        windows.map((window) => ask(window.from.toIso8601String(), window.to.toIso8601String())),
+      );
       // read first: an unreadable answer leaves the fetched days as they were
-      days = this.makeCalendarEvents(answer);
+      days = answers.map((lessons) => this.makeCalendarEvents(lessons));
+      answer = answers.length === 1 ? answers[0] : Object.freeze(answers.flat());
     } catch (error) {
       if (!this.isCurrent(generation)) return;
-      this.pending.delete(key);
+      for (const key of keys) this.pending.delete(key);
       this.logger.e(error);
       emit(new LessonsLoaded(Object.freeze([]), new Map(this.events), String(error)));
       return;
     }
     // a handler cancelled by close or overtaken by a reset publishes nothing more
     if (!this.isCurrent(generation)) return;
-    this.pending.delete(key);
-    this.countFetched(window, recentre);
+    for (const key of keys) this.pending.delete(key);
+    for (const window of windows) this.countFetched(window, recentre);
     if (replace) this.events.clear();
-    for (const [day, lessons] of days) this.events.set(day, lessons);
+    for (const fetched of days) for (const [day, lessons] of fetched) this.events.set(day, lessons);
     this.onDaySelected(this.selectedDay);
     this.visibleEvents = new Map(this.events);
     this.getVisibleEvents.next(this.visibleEvents);
@@ -217,10 +253,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
       this.fetchedTo = window.to;
       return;
     }
-    const touches =
-      window.from.millisecondsSinceEpoch <= to.millisecondsSinceEpoch + DAY_MS &&
-      window.to.millisecondsSinceEpoch >= from.millisecondsSinceEpoch - DAY_MS;
-    if (!touches) return;
+    if (!touches(window, { from, to })) return;
     if (window.from.millisecondsSinceEpoch < from.millisecondsSinceEpoch) this.fetchedFrom = window.from;
     if (window.to.millisecondsSinceEpoch > to.millisecondsSinceEpoch) this.fetchedTo = window.to;
   }
@@ -272,6 +305,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     const lastDay = Math.max(lastDayOfMonthOf(focused), firstDay + 6);
     const first = day.isUtc ? utcMidnight(firstDay) : localMidnight(firstDay);
     const last = localMidnight(lastDay);
+    this.page = { from: first, to: last };
     // the window fields move once the page's days have come: a failed page is asked for again
     const outside =
       this.fetchedFrom === undefined ||
@@ -333,6 +367,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     this.events.clear();
     this.fetchedFrom = undefined;
     this.fetchedTo = undefined;
+    this.page = undefined;
     this.selectedDay = dateTimeOf(this.clock(), false);
     this.tabIndex = 0;
     this.visibleEvents = new Map();

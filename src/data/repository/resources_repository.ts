@@ -78,6 +78,12 @@ export class ResourcesRepository {
   private logger!: Logger;
   /** Moved by every reset, so that an answer asked for before it is not kept. */
   private generation = 0;
+  /** Where the full load stands; only a failed one is asked for again. */
+  private fullLoad!: "none" | "running" | "failed" | "done";
+  /** The active modules of the last full load, being set. */
+  private settingModules: Promise<void> | undefined;
+  /** Told whenever the active modules change. */
+  private readonly modulesListeners = new Set<() => void>();
 
   constructor(options: CacheOptions = {}) {
     const kept = ResourcesRepository._instance;
@@ -109,7 +115,19 @@ export class ResourcesRepository {
     this.initialized = false;
     this.lastUpdated = new Map(ResourcesTypes.values.map((kind) => [kind, clock()]));
     this.lists = {};
+    this.fullLoad = "none";
+    this.settingModules = undefined;
     this._activeModules = new Set();
+  }
+
+  /** Calls `listener` whenever the active modules change; gives the way to stop. */
+  onActiveModulesChanged(listener: () => void): () => void {
+    this.modulesListeners.add(listener);
+    return () => this.modulesListeners.delete(listener);
+  }
+
+  private modulesChanged(): void {
+    for (const listener of [...this.modulesListeners]) listener();
   }
 
   /** Names of the modules enabled for the user's clubs; it only ever grows. */
@@ -182,7 +200,8 @@ export class ResourcesRepository {
     lists.coaches = Object.freeze(all.coaches);
     lists.members = Object.freeze(all.members);
     // its clubs getter decides on the stamps as they were before the ones below
-    unawaited(this._setActiveModules(), this.logger, "Active modules not loaded");
+    this.settingModules = this._setActiveModules();
+    unawaited(this.settingModules, this.logger, "Active modules not loaded");
     for (const kind of ResourcesTypes.values) this.lastUpdated.set(kind, this.clock());
   }
 
@@ -190,16 +209,43 @@ export class ResourcesRepository {
     const generation = this.generation;
     const clubs = await this.clubs;
     if (generation !== this.generation) return;
+    const before = this._activeModules.size;
     for (const club of clubs) {
       for (const module of club.modules ?? []) this._activeModules.add(module.name);
     }
+    if (this._activeModules.size !== before) this.modulesChanged();
   }
 
-  /** Starts the full load, once per process or reset; a failed one is not retried. */
+  /** Starts the full load, once per process or reset. */
   init(): void {
     if (this.initialized) return;
-    unawaited(this.loadResources(), this.logger, "Reference data not loaded");
     this.initialized = true;
+    this.startFullLoad();
+  }
+
+  /**
+   * Starts the full load again when the last one failed, its modules included: without it the coach's
+   * screens stay out of the drawer. Nothing while one runs, once one has succeeded, or before `init`.
+   */
+  retryFullLoad(): void {
+    if (this.fullLoad === "failed") this.startFullLoad();
+  }
+
+  private startFullLoad(): void {
+    const generation = this.generation;
+    const ended = (outcome: "failed" | "done") => {
+      if (generation === this.generation) this.fullLoad = outcome;
+    };
+    this.fullLoad = "running";
+    const load = this.loadResources();
+    unawaited(load, this.logger, "Reference data not loaded");
+    // the modules' own failure is logged where they are set
+    load
+      .then(() => this.settingModules)
+      .then(
+        () => ended("done"),
+        () => ended("failed"),
+      );
   }
 
   get usersIds(): Promise<bigint[]> {

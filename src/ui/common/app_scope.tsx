@@ -10,6 +10,8 @@ import type { Locale } from "../../locale/locale";
 export type ResourceLookups = Pick<
   ResourcesRepository,
   | "hasActiveModule"
+  | "onActiveModulesChanged"
+  | "retryFullLoad"
   | "getClubId"
   | "getCourtById"
   | "getCoachById"

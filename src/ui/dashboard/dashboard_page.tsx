@@ -20,6 +20,7 @@ import { useS } from "../../generated/l10n";
 import { showQuestionMessage } from "../../helpers/message_dialog";
 import { useAppLocalizations } from "../../locale/locales";
 import { debugLines, type Logger } from "../../services/logger";
+import { useAppScope } from "../common/app_scope";
 import { useBlocState, usePageBloc } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
 import { FailureText } from "../layout/page_states";
@@ -37,6 +38,7 @@ export function DashboardPage({ logger }: { logger: Logger }) {
 
 function Dashboard({ logger, languageCode }: { logger: Logger; languageCode: string }) {
   const texts = useAppLocalizations();
+  const { resources } = useAppScope();
   const bloc = usePageBloc(
     () => new DashboardBloc(),
     () => new FetchNotifications(),
@@ -45,7 +47,10 @@ function Dashboard({ logger, languageCode }: { logger: Logger; languageCode: str
   return (
     <DrawerPage
       title={texts.menuDashboard}
-      onRefresh={() => bloc.add(new FetchNotifications())}
+      onRefresh={() => {
+        bloc.add(new FetchNotifications());
+        resources.retryFullLoad();
+      }}
       testId="dashboard-page"
     >
       <IonContent scrollY={false}>

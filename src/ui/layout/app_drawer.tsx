@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
 import { exitOutline } from "ionicons/icons";
-import { type RefObject, useReducer, useRef } from "react";
+import { type RefObject, useEffect, useReducer, useRef } from "react";
 import { LoggedOut } from "../../blocs/authentication/authentication_event";
 import type { AppLocalizationsMessageName } from "../../locale/locales";
 import { useAppLocalizations } from "../../locale/locales";
@@ -49,8 +49,14 @@ export function AppDrawer({
   const navigator = useNavigator();
   const { authenticationBloc, resources } = useAppScope();
   const menu = useRef<HTMLIonMenuElement>(null);
-  // the modules are read again each time the drawer opens
+  // the modules are read again each time the drawer opens and whenever they change
   const [, reopened] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => resources.onActiveModulesChanged(reopened), [resources]);
+  const opening = () => {
+    reopened();
+    // a failed load of the modules is asked for again; the entries come when it succeeds
+    resources.retryFullLoad();
+  };
   // the page's leave guard is asked first; signing out waits for its answer
   const replaceBy = (route: StaticRouteName, before: () => void = () => {}) =>
     closeThen(menu, () => {
@@ -72,7 +78,7 @@ export function AppDrawer({
       menuId={menuId}
       contentId={contentId}
       disabled={disabled}
-      onIonWillOpen={reopened}
+      onIonWillOpen={opening}
       className="app-drawer"
     >
       <IonContent>

@@ -27,6 +27,8 @@ export const noDeviceBack: DeviceBack = { listen: () => () => {}, exitApp: () =>
 /** Reference data with no modules and nothing to look up. */
 export const noResources: ResourceLookups = {
   hasActiveModule: () => false,
+  onActiveModulesChanged: () => () => {},
+  retryFullLoad: () => {},
   getClubId: async () => undefined,
   getCourtById: async () => undefined,
   getCoachById: async () => undefined,

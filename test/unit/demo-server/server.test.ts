@@ -83,6 +83,18 @@ describe("scripted replies", () => {
     expect((await client.get("tests")).body.tests.length).toBeGreaterThan(0);
   });
 
+  it("lets the route answer after a failure, with the checks of an unscripted request", async () => {
+    const demo = await demoServer();
+    const client = signedIn(demo);
+    const real = await client.get("resources/all");
+    demo.script("GET", "resources/all", { status: 500, body: { message: "Down" } }, { passThrough: true });
+    expect(await client.get("resources/all")).toEqual({ status: 500, body: { message: "Down" } });
+    expect(await client.get("resources/all")).toEqual(real);
+    expect(await client.get("resources/all")).toEqual(real);
+    const res = await raw(demo, "GET", `${API_PREFIX}resources/all`, { accept: "application/json" });
+    expect(res.status).toBe(400);
+  });
+
   it("sends bytes as they are with the content type given, or none at all", async () => {
     const demo = await demoServer();
     const latin1 = Uint8Array.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]); // {"n":"é"} in ISO-8859-1

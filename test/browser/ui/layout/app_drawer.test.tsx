@@ -4,10 +4,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { cleanup } from "vitest-browser-react";
 import type { AuthenticationBloc } from "../../../../src/blocs/authentication/authentication_bloc";
 import { LoggedOut } from "../../../../src/blocs/authentication/authentication_event";
+import { ResourcesRepository } from "../../../../src/data/repository/resources_repository";
+import { getLogger } from "../../../../src/services/logger";
+import { DashboardPage } from "../../../../src/ui/dashboard/dashboard_page";
 import { DrawerPage } from "../../../../src/ui/layout/drawer_page";
 import type { Navigator } from "../../../../src/ui/navigation/navigator";
 import { useLeaveGuard } from "../../../../src/ui/navigation/navigator_view";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { demoPerTest } from "../../harness/demo";
 import { noResources, renderScreen } from "../../harness/render_screen";
 
 class Modules {
@@ -27,8 +31,6 @@ function TopPage({ label, guard }: { label: string; guard?: () => boolean }) {
     </DrawerPage>
   );
 }
-
-type Names = "/" | "/lessons" | "/communications" | "/forms" | "/settings" | "/other";
 
 let authenticationBloc: AuthenticationBloc;
 
@@ -58,8 +60,11 @@ async function show(modules: Modules, guard?: () => boolean) {
   });
 }
 
+/** What the helpers read of the navigator: how many pages it stacks. */
+type Shown = Pick<Navigator<ReactNode, string, Record<never, never>>, "entries">;
+
 /** The drawer of the top page: the stack lists its pages in order, a leaving one after them. */
-function topMenu(navigator: Navigator<ReactNode, Names, Record<never, never>>): HTMLIonMenuElement {
+function topMenu(navigator: Shown): HTMLIonMenuElement {
   const pages = document.querySelectorAll(".navigator-stack > .ion-page");
   const menu = pages[navigator.entries.length - 1]?.querySelector<HTMLIonMenuElement>("ion-menu");
   if (!menu) throw new Error("the top page has no drawer");
@@ -67,7 +72,7 @@ function topMenu(navigator: Navigator<ReactNode, Names, Record<never, never>>): 
 }
 
 /** Opens the top page's drawer with its menu button and gives the entries it lists. */
-async function openDrawer(navigator: Navigator<ReactNode, Names, Record<never, never>>): Promise<string[]> {
+async function openDrawer(navigator: Shown): Promise<string[]> {
   const menu = topMenu(navigator);
   const button = menu.parentElement!.querySelector<HTMLElement>("ion-menu-button");
   button!.click();
@@ -75,7 +80,7 @@ async function openDrawer(navigator: Navigator<ReactNode, Names, Record<never, n
   return [...menu.querySelectorAll("ion-item")].map((item) => item.textContent ?? "");
 }
 
-function entryOf(navigator: Navigator<ReactNode, Names, Record<never, never>>, text: string): HTMLElement {
+function entryOf(navigator: Shown, text: string): HTMLElement {
   const items = [...topMenu(navigator).querySelectorAll<HTMLElement>("ion-item")];
   const item = items.find((i) => i.textContent === text);
   if (!item) throw new Error(`no entry ${text}`);
@@ -166,4 +171,56 @@ test("a covered page's drawer is off, and on again once the page is back on top"
   await expect.poll(() => home.disabled).toBe(true);
   navigator.pop();
   await expect.poll(() => home.disabled).toBe(false);
+});
+
+describe("modules whose load failed at sign-in", () => {
+  const demo = demoPerTest({ signedIn: true });
+  const asked = async () => (await demo.paths()).filter((path) => path === "resources/all").length;
+  const everyEntry = ["Dashboard", "Lessons", "Communications", "Tests", "Settings", "LogOut"];
+
+  /** The dashboard over the app's reference data, whose first full load the server refused. */
+  async function afterFailedLoad() {
+    await demo.script(
+      "GET",
+      "resources/all",
+      { status: 500, body: { message: "Down" } },
+      { passThrough: true },
+    );
+    ResourcesRepository.resetInstance();
+    const resources = new ResourcesRepository({ logger: getLogger(() => {}) });
+    const load = vi.spyOn(resources, "loadResources");
+    resources.init();
+    await Promise.allSettled(load.mock.results.map((r) => r.value));
+    // what the failure started has run
+    await new Promise((done) => setTimeout(done, 0));
+    const { navigator } = await renderScreen(() => <DashboardPage logger={getLogger(() => {})} />, {
+      scope: { authenticationBloc, resources },
+    });
+    await expect.poll(() => document.querySelector("[data-testid=dashboard-page]")).not.toBeNull();
+    expect(await asked()).toBe(1);
+    return { navigator, resources };
+  }
+
+  const entriesOf = (menu: HTMLIonMenuElement) =>
+    [...menu.querySelectorAll("ion-item")].map((item) => item.textContent ?? "");
+
+  test("the drawer's opening asks for them again and lists them, still open, once they come", async () => {
+    const { navigator } = await afterFailedLoad();
+    await openDrawer(navigator);
+    const menu = topMenu(navigator);
+    await expect.poll(() => entriesOf(menu)).toEqual(everyEntry);
+    expect(await menu.isOpen()).toBe(true);
+    await menu.close(false);
+    await openDrawer(navigator);
+    expect(await asked()).toBe(2);
+  });
+
+  test("the dashboard's refresh asks for them again; the drawer then lists them", async () => {
+    const { navigator, resources } = await afterFailedLoad();
+    const refresh = document.querySelector<HTMLElement>("[data-testid=dashboard-page] [aria-label=refresh]");
+    refresh!.click();
+    await expect.poll(() => resources.hasActiveModule("lessons")).toBe(true);
+    expect(await openDrawer(navigator)).toEqual(everyEntry);
+    expect(await asked()).toBe(2);
+  });
 });

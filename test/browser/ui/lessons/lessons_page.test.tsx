@@ -371,6 +371,61 @@ describe("loading and failures", () => {
   });
 });
 
+describe("a refresh", () => {
+  /** The server's windows: the lessons of `lessons` dated inside the window asked; a window starting on a day of `failing` is refused. */
+  class ServerWindows implements LessonWindows {
+    readonly asked: string[] = [];
+    constructor(
+      public lessons: readonly LessonModel[],
+      readonly failing: Set<string>,
+    ) {}
+    getLessons(start: string, end: string) {
+      return this.answer(start, end);
+    }
+    getLessonsForced(start: string, end: string) {
+      return this.answer(start, end);
+    }
+    private async answer(start: string, end: string): Promise<readonly LessonModel[]> {
+      this.asked.push(`${start} ${end}`);
+      if (this.failing.has(start.slice(0, 10))) throw new ClientException("Connection refused");
+      return this.lessons.filter(
+        (l) => l.lessonDate >= start.slice(0, 10) && l.lessonDate <= end.slice(0, 10),
+      );
+    }
+  }
+
+  test("shows the server's lessons of a page left apart from the window by its neighbour's failure", async () => {
+    await page.viewport(390, 844);
+    const windows = new ServerWindows([...march, lesson(9, "2023-11-15")], new Set(["2023-11-27"]));
+    const bloc = makeLessonsBloc(windows, now);
+    await renderInApp(() => <LessonsPage />, { bloc, language: "en" });
+    bloc.add(new InitialFetchLessonsEvent());
+    await loadedWeek();
+    formatButton().click();
+    await waitFor(() => expect(document.querySelectorAll(".mwc-cell")).toHaveLength(35));
+    const previous = page.getByRole("button", { name: "previous page" });
+    for (const month of ["February 2024", "January 2024", "December 2023", "November 2023"]) {
+      await previous.click();
+      await waitFor(() => expect(document.querySelector(".mwc-title")?.textContent).toBe(month));
+    }
+    // December's days failed: November's stand apart from the window
+    await waitFor(() => expect(badge("2023-11-15")?.textContent).toBe("1"));
+    expect(redBars()).toEqual(["Connection refused"]);
+
+    windows.lessons = [...march, lesson(9, "2023-11-16")];
+    (page.getByRole("button", { name: "refresh" }).element() as HTMLElement).click();
+    await waitFor(() => expect(badge("2023-11-16")?.textContent).toBe("1"));
+    expect(badge("2023-11-15")).toBeNull();
+    // the window and the page, from their first days
+    expect(
+      windows.asked
+        .slice(-2)
+        .map((window) => window.slice(0, 10))
+        .sort(),
+    ).toEqual(["2023-10-30", "2023-12-07"]);
+  });
+});
+
 describe("the list while a fetch runs", () => {
   test("the rows are covered by the loading indicator, then show the answer's lessons", async () => {
     const { held, release } = heldAnswer();

@@ -9,6 +9,7 @@ import { DateTime } from "../../../../src/data/model/date_time";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { dayKeyOf, utcMidnight } from "../../../../src/data/model/lesson_days";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
+import { demoLesson } from "../../../support/demo_lessons";
 import { heldAnswer } from "../../../support/held";
 import { waitFor } from "../../../support/wait.ts";
 import { calendarAt, lessonJson, windowsAsked } from "./lessons_setup";
@@ -148,6 +149,91 @@ describe("merging answers into the fetched days", () => {
     await loaded(1);
     expect(windowsAsked(demo())).toEqual([["2023-12-07T15:30:00.000", "2024-05-05T16:30:00.000"]]);
     expect(bloc().fetchedFrom?.toIso8601String()).toBe("2023-12-07T15:30:00.000");
+  });
+});
+
+describe("a refresh with a page apart from the window on screen", () => {
+  const window = ["2023-12-07T15:30:00.000", "2024-05-05T16:30:00.000"];
+  const november = ["2023-10-30T00:00:00.000Z", "2023-11-30T00:00:00.000"];
+  const novemberDays = () =>
+    daysOf(bloc().getVisibleEvents.value).filter(([date]) => String(date).startsWith("2023-11"));
+
+  /** One lesson of the demo coach on the server, in November, far from the seeded days. */
+  function novemberLesson() {
+    const seeded = demo().state.lessons.find((l) => l.id === demoLesson.todayWithPlannedStudents)!;
+    const lesson = { ...structuredClone(seeded), id: 900, date: "2023-11-15" };
+    demo().state.lessons.push(lesson);
+    return lesson;
+  }
+
+  test.each([
+    {
+      how: "its neighbour failed",
+      turn: async () => {
+        demo().script("POST", "lessons", { status: 500, body: { message: "Server down" } });
+        bloc().onVisibleDaysChanged(day("2023-12-01"));
+        await loaded(2);
+        demo().clearScripts();
+        bloc().onVisibleDaysChanged(day("2023-11-01"));
+        await loaded(3);
+        return 3;
+      },
+      asked: [window, november],
+    },
+    {
+      how: "it was turned to before its neighbour's answer came",
+      turn: async () => {
+        const { held, release } = heldAnswer();
+        demo().script("POST", "lessons", { body: [], held });
+        bloc().onVisibleDaysChanged(day("2023-12-01"));
+        await waitFor(() => expect(windowsAsked(demo())).toHaveLength(2));
+        demo().clearScripts();
+        bloc().onVisibleDaysChanged(day("2023-11-01"));
+        await loaded(2);
+        release();
+        await loaded(3);
+        // December joined the window; the days of November before it did not
+        expect(bloc().fetchedFrom?.toIso8601String()).toBe("2023-11-27T00:00:00.000Z");
+        return 3;
+      },
+      asked: [["2023-10-30T00:00:00.000Z", "2024-05-05T16:30:00.000"]],
+    },
+  ])("when $how, shows the server's lessons of the page", async ({ turn, asked }) => {
+    const lesson = novemberLesson();
+    bloc().add(new InitialFetchLessonsEvent());
+    await loaded(1);
+    const count = await turn();
+    expect(novemberDays()).toEqual([["2023-11-15", [900]]]);
+    expect(bloc().fetchedFrom!.millisecondsSinceEpoch).toBeGreaterThan(
+      day("2023-11-15").millisecondsSinceEpoch,
+    );
+
+    // the lesson moves to the next day on the server
+    lesson.date = "2023-11-16";
+    const before = windowsAsked(demo()).length;
+    bloc().add(new FetchLessonsRefreshEvent());
+    await loaded(count + 1);
+    // the two requests go side by side: either may reach the server first
+    expect(windowsAsked(demo()).slice(before).sort()).toEqual([...asked].sort());
+    expect(novemberDays()).toEqual([["2023-11-16", [900]]]);
+    expect((bloc().state as LessonsLoaded).failure).toBeUndefined();
+    expect(daysOf(bloc().events).some(([date]) => date === "2024-03-06")).toBe(true);
+  });
+
+  test("a failure of either request keeps every day held", async () => {
+    novemberLesson();
+    bloc().add(new InitialFetchLessonsEvent());
+    await loaded(1);
+    bloc().onVisibleDaysChanged(day("2023-11-01"));
+    await loaded(2);
+    const held = daysOf(bloc().events);
+    demo().script("POST", "lessons", answer(), { status: 500, body: { message: "Server down" } });
+    bloc().add(new FetchLessonsRefreshEvent());
+    await loaded(3);
+    expect(windowsAsked(demo()).slice(2).sort()).toEqual([window, november].sort());
+    expect((bloc().state as LessonsLoaded).failure).toBe("Server down");
+    expect(daysOf(bloc().events)).toEqual(held);
+    expect(novemberDays()).toEqual([["2023-11-15", [900]]]);
   });
 });
 

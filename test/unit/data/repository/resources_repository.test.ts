@@ -4,6 +4,7 @@ import { TypeCastError } from "../../../../src/data/model/failures";
 import { RemoteDataSourceException } from "../../../../src/data/model/remote_data_source_exception";
 import { ResourcesRepository, ResourcesTypes } from "../../../../src/data/repository/resources_repository";
 import { heldAnswer } from "../../../support/held";
+import { waitFor } from "../../../support/wait.ts";
 import { keptLog, paths, seededDemo, settled, TestClock } from "../network/demo_access";
 
 const demo = seededDemo();
@@ -201,6 +202,83 @@ describe("the full load", () => {
     expect(log.lines.join("\n")).toContain("Down");
     expect(repo.hasActiveModule("lessons")).toBe(false);
     expect(ids(await repo.courts).length).toBeGreaterThan(0);
+  });
+});
+
+describe("asking again for a failed full load", () => {
+  const down: Reply = { status: 500, body: { message: "Down" } };
+  const withLessons = allWith([club(1, ["lessons", "tests"])]);
+  const all = () => requested().filter((path) => path === "resources/all").length;
+
+  test("after a failed init it asks again, tells of the modules it brings, then asks nothing more", async () => {
+    demo().script("GET", "resources/all", down, withLessons);
+    const told = vi.fn();
+    repo.onActiveModulesChanged(told);
+    const load = vi.spyOn(repo, "loadResources");
+    repo.init();
+    await settled(load);
+    expect(repo.hasActiveModule("lessons")).toBe(false);
+    repo.retryFullLoad();
+    await waitFor(() => expect(repo.hasActiveModule("lessons")).toBe(true));
+    expect(told).toHaveBeenCalledOnce();
+    await settled(load);
+    repo.retryFullLoad();
+    repo.retryFullLoad();
+    await settled(load);
+    expect(all()).toBe(2);
+    expect(log.lines.join("\n")).toContain("Down");
+  });
+
+  test.each([
+    { when: "before init", start: () => {}, asked: 0 },
+    { when: "after a full load that succeeded", start: () => repo.init(), asked: 1 },
+  ])("asks nothing $when", async ({ start, asked }) => {
+    const load = vi.spyOn(repo, "loadResources");
+    start();
+    await settled(load);
+    repo.retryFullLoad();
+    await settled(load);
+    expect(all()).toBe(asked);
+  });
+
+  test("asks nothing while a load runs, even one that then fails", async () => {
+    const { held, release } = heldAnswer();
+    demo().script("GET", "resources/all", { ...down, held }, withLessons);
+    const load = vi.spyOn(repo, "loadResources");
+    repo.init();
+    await waitFor(() => expect(all()).toBe(1));
+    repo.retryFullLoad();
+    release();
+    await settled(load);
+    expect(all()).toBe(1);
+    repo.retryFullLoad();
+    repo.retryFullLoad();
+    await waitFor(() => expect(repo.hasActiveModule("tests")).toBe(true));
+    expect(all()).toBe(2);
+  });
+
+  test("a load whose modules failed is asked for again", async () => {
+    // more than 10 minutes after the repository was made, the modules come from a clubs request
+    clock.advanceMinutes(10, 1);
+    demo().script("GET", "resources/clubs", down);
+    demo().script("GET", "resources/all", withLessons);
+    repo.init();
+    await waitFor(() => expect(requested()).toEqual(["resources/all", "resources/clubs"]));
+    await waitFor(() => expect(log.lines.join("\n")).toContain("Active modules not loaded"));
+    repo.retryFullLoad();
+    await waitFor(() => expect(repo.hasActiveModule("lessons")).toBe(true));
+    expect(requested()).toEqual(["resources/all", "resources/clubs", "resources/all"]);
+  });
+
+  test("a reset forgets the failure: nothing is asked until the next init", async () => {
+    demo().script("GET", "resources/all", down);
+    const load = vi.spyOn(repo, "loadResources");
+    repo.init();
+    await settled(load);
+    repo.reset();
+    repo.retryFullLoad();
+    await settled(load);
+    expect(all()).toBe(1);
   });
 });
 
