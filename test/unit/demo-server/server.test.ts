@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { API_PREFIX } from "../../../demo-server/server.ts";
+import { heldAnswer } from "../../support/held.ts";
 import { api, demoPerTest, FORM, raw, signedIn } from "./client.ts";
 
 const demoServer = demoPerTest();
@@ -126,6 +127,23 @@ describe("scripted replies", () => {
     expect(answered).toBe(false);
     release();
     expect(await pending).toEqual({ status: 200, body: [] });
+  });
+  it("holds the route's own answer, which changes the data only once released", async () => {
+    const demo = await demoServer();
+    const account = demo.state.accounts.find((a) => a.email === demo.settings.email)!;
+    const { held, release } = heldAnswer();
+    demo.script("POST", "changeNotifications", { held, route: true });
+    const pending = signedIn(demo).post("changeNotifications", { notifications: "false", fcmToken: "" });
+    while (!demo.requests.some((r) => r.path === "changeNotifications"))
+      await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(account.notifications).toBe(true);
+    release();
+    expect(await pending).toEqual({
+      status: 200,
+      body: { message: "Your notification settings were saved." },
+    });
+    expect(account.notifications).toBe(false);
   });
 });
 
