@@ -18,8 +18,8 @@ export interface Reply {
   drop?: boolean;
   /** The answer waits until this settles. */
   held?: Promise<unknown>;
-  /** The route answers as if nothing were scripted: a script can fail once, then give the real data. */
-  passThrough?: boolean;
+  /** Answer as the route does, once `held` and `delayMs` let it: a late answer that still changes the data. */
+  route?: boolean;
 }
 
 export interface LoggedRequest {
@@ -165,9 +165,13 @@ async function serveStatic(dir: string, urlPath: string, res: ServerResponse): P
   }
 }
 
-async function send(res: ServerResponse, reply: Reply): Promise<void> {
+async function heldBack(reply: Reply): Promise<void> {
   if (reply.held) await reply.held;
   if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+}
+
+async function send(res: ServerResponse, reply: Reply): Promise<void> {
+  await heldBack(reply);
   if (reply.drop) {
     res.socket?.destroy();
     return;
@@ -205,10 +209,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const scripted = scripts.get(`${method} ${path}`);
     if (scripted && scripted.length > 0) {
       const reply = scripted.length > 1 ? scripted.shift()! : scripted[0];
-      if (!reply.passThrough) {
+      if (!reply.route) {
         await send(res, reply);
         return;
       }
+      await heldBack(reply);
     }
 
     let params: Record<string, string> | undefined;

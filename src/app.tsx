@@ -94,8 +94,10 @@ export function createAppState(
   const firstLanguage = followDevice(device, language, logger).finally(() => {
     known = true;
   });
-  fetchLocale(preferences, logger)
-    .then((saved) => language.restored(saved))
+  // The first reading sets the locale: a restore applied before it would leave that set with nothing saved,
+  // and the device's next change unfollowed. The App logs a failed first reading.
+  Promise.all([fetchLocale(preferences, logger), firstLanguage.catch(() => undefined)])
+    .then(([saved]) => language.restored(saved))
     .catch((error: unknown) => logger.e(error));
   new FirebaseNotifications({
     isSignedIn: () => authenticationBloc.state instanceof AuthenticationAuthenticated,

@@ -1,3 +1,4 @@
+import { message } from "../../demo-server/server.ts";
 import { expect, openDrawer, picture, signIn, test } from "./fixtures.ts";
 
 const inPage = (page: import("@playwright/test").Page, testId: string) => page.getByTestId(testId);
@@ -93,4 +94,41 @@ test("settings: French and back, a restart in French, and the notifications off"
   await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   await expect(settings.getByText("Personal information")).toBeVisible();
   expect(account.language).toBe("en");
+});
+
+test("settings: the server refuses the notification switch and the language, each told in a red bar", async ({
+  page,
+  demo,
+}) => {
+  const account = demo.state.accounts.find((a) => a.email === demo.settings.email)!;
+  /** The red bar with the text, once it has faded in. */
+  const redBar = async (text: string) => {
+    const bar = page.locator("ion-toast", { hasText: text });
+    await expect(bar).toHaveAttribute("color", "danger");
+    await expect(bar.locator(".toast-wrapper")).toHaveCSS("opacity", "1");
+  };
+  await signIn(page, demo.settings.email, demo.settings.password);
+  await openDrawer(page);
+  await page.locator("ion-menu").getByText("Settings", { exact: true }).click();
+  const settings = inPage(page, "settings-page");
+  await expect(settings.getByRole("switch")).toBeChecked();
+
+  demo.script("POST", "changeNotifications", message(500, "Notifications cannot be changed now."));
+  await settings.getByRole("switch").click();
+  await redBar("Notifications cannot be changed now.");
+  // what the server still holds
+  await expect(settings.getByRole("switch")).toBeChecked();
+  expect(account.notifications).toBe(true);
+  await picture(page, "settings-notifications-refused");
+
+  const savedLanguage = account.language;
+  demo.script("POST", "changeLanguage", message(503, "The language cannot be saved now."));
+  await settings.getByRole("button", { name: /Select your language/ }).click({ force: true });
+  await page.getByRole("alertdialog").getByRole("radio", { name: "French" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await redBar("The language cannot be saved now.");
+  // the app's own language is kept on the device all the same
+  await expect(settings.getByText("Informations personnelles")).toBeVisible();
+  expect(account.language).toBe(savedLanguage);
+  await picture(page, "settings-language-refused");
 });

@@ -105,11 +105,23 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   /** Sends the choice without the caller waiting; settles, never failing, once the server has answered. */
-  changeNotifications(value: string): Promise<void> {
-    return this.userRepository.changeNotifications(value).catch((error: unknown) => this.logger.e(error));
+  changeNotifications(value: string): Promise<string | undefined> {
+    return this.failureOf(this.userRepository.changeNotifications(value));
   }
 
-  changeLanguage(code: string): void {
-    this.userRepository.changeLanguage(code).catch((error: unknown) => this.logger.e(error));
+  /** Like `changeNotifications`. */
+  changeLanguage(code: string): Promise<string | undefined> {
+    return this.failureOf(this.userRepository.changeLanguage(code));
+  }
+
+  /** Nothing when the request succeeded, else the failure's text, for the coach to be told. */
+  private failureOf(request: Promise<void>): Promise<string | undefined> {
+    return request.then(
+      () => undefined,
+      (error: unknown) => {
+        this.logger.e(error);
+        return String(error);
+      },
+    );
   }
 }

@@ -24,7 +24,8 @@ import { launchURL, type UrlLauncher, WEB_SCHEMES } from "../../services/url_lau
 import { useAppScope } from "../common/app_scope";
 import { useCurrentValue } from "../common/bloc_hooks";
 import { DrawerPage } from "../layout/drawer_page";
-import { LatestAnswer } from "./latest_answer";
+import { useMessageBar } from "../layout/message_bar";
+import { type Answer, LatestAnswer } from "./latest_answer";
 import { LEGAL_PAGE, PRODUCT_SITE } from "./product_site";
 import { type PasswordKey, SettingsUser } from "./settings_user";
 import "./settings.css";
@@ -41,6 +42,15 @@ export function SettingsPage({ launcher }: { launcher?: UrlLauncher } = {}) {
   const [user] = useState(() => new SettingsUser(scope.authenticationBloc));
   const [notificationSetting] = useState(() => new LatestAnswer<boolean>((error) => logger.e(error)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const showBar = useMessageBar();
+  // a change the server did not take: the coach is told why
+  const tell = (change: Promise<string | undefined>) => {
+    change
+      .then((failure) => {
+        if (failure !== undefined) showBar(failure, "red");
+      })
+      .catch((error: unknown) => logger.e(error));
+  };
 
   // every build asks anew; the answer re-renders the notification row only
   useEffect(() => {
@@ -55,7 +65,7 @@ export function SettingsPage({ launcher }: { launcher?: UrlLauncher } = {}) {
 
   const changeLanguage = (displayName: string) => {
     const code = [...languagesMap].find(([, name]) => name === displayName)?.[0] ?? "en";
-    user.changeUserLanguage(displayName, code);
+    tell(user.changeUserLanguage(displayName, code));
     scope.setLocale?.(new Locale(code));
   };
 
@@ -117,7 +127,8 @@ export function SettingsPage({ launcher }: { launcher?: UrlLauncher } = {}) {
               setting={notificationSetting}
               label={texts.settingsNotificationsTitleBar}
               onToggle={(wanted) => {
-                user.changeNotifications(wanted);
+                notificationSetting.outdate();
+                tell(user.changeNotifications(wanted));
                 rebuild();
               }}
             />
@@ -238,29 +249,39 @@ function LanguagePicker(props: {
   );
 }
 
-/** Empty until a fetch answers, and while the latest failed; then the switch in the coach's hands. */
+/** Empty until a fetch answers, and while the latest failed; then the switch. */
 function NotificationRow(props: {
   setting: LatestAnswer<boolean>;
   label: string;
   onToggle: (wanted: boolean) => void;
 }) {
-  const received = useCurrentValue(props.setting.subscribe, () => props.setting.value);
+  const received = useCurrentValue(props.setting.subscribe, () => props.setting.answer);
   return (
     <IonItem lines="none" data-testid="settings-notifications">
-      {received !== undefined && <NotificationSwitch initial={received} {...props} />}
+      {received !== undefined && <NotificationSwitch received={received} {...props} />}
     </IonItem>
   );
 }
 
-function NotificationSwitch(props: { initial: boolean; label: string; onToggle: (wanted: boolean) => void }) {
-  const [wanted, setWanted] = useState(props.initial);
+/**
+ * The coach's position until the server's next answer, which is asked for once the changes are answered:
+ * after a change the server did not take, the switch shows what the server holds.
+ */
+function NotificationSwitch(props: {
+  received: Answer<boolean>;
+  label: string;
+  onToggle: (wanted: boolean) => void;
+}) {
+  const { received } = props;
+  const [toggled, setToggled] = useState<{ checked: boolean; since: Answer<boolean> }>();
+  const checked = toggled?.since === received ? toggled.checked : received.value;
   return (
     <>
       <IonIcon slot="start" icon={notifications} aria-hidden="true" />
       <IonToggle
-        checked={wanted}
+        checked={checked}
         onIonChange={(event) => {
-          setWanted(event.detail.checked);
+          setToggled({ checked: event.detail.checked, since: received });
           props.onToggle(event.detail.checked);
         }}
       >

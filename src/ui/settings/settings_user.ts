@@ -12,19 +12,24 @@ export class SettingsUser {
     this.email = authenticationBloc.email;
   }
 
-  // A fetch asks once the last change has been answered, so that its answer never undoes the change.
-  private lastChange: Promise<void> = Promise.resolve();
+  // A fetch asks once every change sent before it has been answered, so that its answer is what the
+  // server holds after them: an earlier change answered late would otherwise be missed.
+  private changes: Promise<unknown> = Promise.resolve();
 
   getNotifications(): Promise<boolean> {
-    return this.lastChange.then(() => this.authenticationBloc.getNotifications());
+    return this.changes.then(() => this.authenticationBloc.getNotifications());
   }
 
-  changeNotifications(wanted: boolean): void {
-    this.lastChange = this.authenticationBloc.changeNotifications(wanted ? "true" : "false");
+  /** Settles, never failing, with the failure's text when the server did not take the change. */
+  changeNotifications(wanted: boolean): Promise<string | undefined> {
+    const change = this.authenticationBloc.changeNotifications(wanted ? "true" : "false");
+    this.changes = Promise.all([this.changes, change]);
+    return change;
   }
 
-  changeUserLanguage(_displayName: string, code: string): void {
-    this.authenticationBloc.changeLanguage(code);
+  /** Like `changeNotifications`. */
+  changeUserLanguage(_displayName: string, code: string): Promise<string | undefined> {
+    return this.authenticationBloc.changeLanguage(code);
   }
 
   password(key: PasswordKey): string {

@@ -29,12 +29,7 @@ afterEach(async () => {
 });
 
 test("a reference-data load that failed at start is asked for again when the app comes back to the front", async () => {
-  await demo.script(
-    "GET",
-    "resources/all",
-    { status: 500, body: { message: "Down" } },
-    { passThrough: true },
-  );
+  await demo.script("GET", "resources/all", { status: 500, body: { message: "Down" } }, { route: true });
   const asked = async () => (await demo.paths()).filter((path) => path === "resources/all").length;
   ResourcesRepository.resetInstance();
   const load = vi.spyOn(ResourcesRepository.prototype, "loadResources");

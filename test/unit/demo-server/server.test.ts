@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { API_PREFIX } from "../../../demo-server/server.ts";
+import { heldAnswer } from "../../support/held.ts";
 import { api, demoPerTest, FORM, raw, signedIn } from "./client.ts";
 
 const demoServer = demoPerTest();
@@ -87,7 +88,7 @@ describe("scripted replies", () => {
     const demo = await demoServer();
     const client = signedIn(demo);
     const real = await client.get("resources/all");
-    demo.script("GET", "resources/all", { status: 500, body: { message: "Down" } }, { passThrough: true });
+    demo.script("GET", "resources/all", { status: 500, body: { message: "Down" } }, { route: true });
     expect(await client.get("resources/all")).toEqual({ status: 500, body: { message: "Down" } });
     expect(await client.get("resources/all")).toEqual(real);
     expect(await client.get("resources/all")).toEqual(real);
@@ -138,6 +139,23 @@ describe("scripted replies", () => {
     expect(answered).toBe(false);
     release();
     expect(await pending).toEqual({ status: 200, body: [] });
+  });
+  it("holds the route's own answer, which changes the data only once released", async () => {
+    const demo = await demoServer();
+    const account = demo.state.accounts.find((a) => a.email === demo.settings.email)!;
+    const { held, release } = heldAnswer();
+    demo.script("POST", "changeNotifications", { held, route: true });
+    const pending = signedIn(demo).post("changeNotifications", { notifications: "false", fcmToken: "" });
+    while (!demo.requests.some((r) => r.path === "changeNotifications"))
+      await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(account.notifications).toBe(true);
+    release();
+    expect(await pending).toEqual({
+      status: 200,
+      body: { message: "Your notification settings were saved." },
+    });
+    expect(account.notifications).toBe(false);
   });
 });
 

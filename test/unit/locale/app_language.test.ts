@@ -1,8 +1,15 @@
 import { describe, expect, test, vi } from "vitest";
-import { AppLanguage, fetchLocale, followDevice, saveLocale } from "../../../src/locale/app_language";
+import {
+  AppLanguage,
+  fetchLocale,
+  followDevice,
+  localeSetter,
+  saveLocale,
+} from "../../../src/locale/app_language";
 import { Locale } from "../../../src/locale/locale";
 import type { DeviceLanguage } from "../../../src/services/device_language";
 import { MemoryPreferenceStore } from "../../../src/services/preference_store";
+import { heldAnswer } from "../../support/held.ts";
 import { waitFor } from "../../support/wait.ts";
 import { keptLog } from "../data/network/demo_access";
 
@@ -137,6 +144,56 @@ describe("the app's language", () => {
     await expect(saveLocale(async () => store, new Locale("fr"))).rejects.toThrow("disk full");
     expect(written).toEqual(["languageCode"]);
     expect(store.getString("languageCode")).toBe("en");
+  });
+});
+
+/** A store whose writes wait until the test lets them go; the write of `failing` then fails. */
+class HeldStore extends MemoryPreferenceStore {
+  readonly written: string[] = [];
+  constructor(
+    private readonly gate: Promise<void>,
+    private readonly failing?: string,
+  ) {
+    super();
+  }
+  override async setString(key: string, value: string): Promise<void> {
+    this.written.push(key);
+    await this.gate;
+    if (key === this.failing) throw new Error("disk full");
+    return super.setString(key, value);
+  }
+}
+
+describe("a language chosen in the settings", () => {
+  test.each([
+    {
+      what: "both writes succeed",
+      failing: undefined,
+      shown: "fr",
+      written: ["languageCode", "countryCode"],
+    },
+    { what: "the first write fails", failing: "languageCode", shown: "en", written: ["languageCode"] },
+    {
+      what: "the second write fails",
+      failing: "countryCode",
+      shown: "en",
+      written: ["languageCode", "countryCode"],
+    },
+  ])("is spoken only once it is stored: $what", async ({ failing, shown, written }) => {
+    const { held, release } = heldAnswer();
+    const store = new HeldStore(held, failing);
+    const log = keptLog();
+    const language = new AppLanguage();
+    language.fromDevice(new Locale("en"));
+    localeSetter(language, async () => store, log.logger)(new Locale("fr"));
+    await waitFor(() => expect(store.written).toEqual(["languageCode"]));
+    expect(String(language.shown)).toBe("en");
+
+    release();
+    if (failing) await waitFor(() => expect(log.lines.join("\n")).toContain("disk full"));
+    else await waitFor(() => expect(String(language.shown)).toBe("fr"));
+    expect(String(language.shown)).toBe(shown);
+    expect(store.written).toEqual(written);
   });
 });
 

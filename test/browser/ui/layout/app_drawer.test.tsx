@@ -180,12 +180,7 @@ describe("modules whose load failed at sign-in", () => {
 
   /** The dashboard over the app's reference data, whose first full load the server refused. */
   async function afterFailedLoad() {
-    await demo.script(
-      "GET",
-      "resources/all",
-      { status: 500, body: { message: "Down" } },
-      { passThrough: true },
-    );
+    await demo.script("GET", "resources/all", { status: 500, body: { message: "Down" } }, { route: true });
     ResourcesRepository.resetInstance();
     const resources = new ResourcesRepository({ logger: getLogger(() => {}) });
     const load = vi.spyOn(resources, "loadResources");

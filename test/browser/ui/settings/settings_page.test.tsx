@@ -10,8 +10,12 @@ import { MaterialLocalizations } from "../../../../src/locale/toolkit_localizati
 import { SettingsPage } from "../../../../src/ui/settings/settings_page";
 import { signInContainer } from "../../../support/device_services";
 import { demoPerTest } from "../../harness/demo";
+import type { BrowserReply } from "../../harness/demo_commands";
+import { redBars, removeBars } from "../../harness/message_bars";
 import { RecordingLauncher } from "../../harness/recording_launcher";
 import { renderScreen } from "../../harness/render_screen";
+import { refusal } from "../../harness/replies";
+import { shortTimeOut, usualTimeOut } from "../../harness/short_time_out";
 import "../../../../src/theme.css";
 import { waitFor } from "../../../support/wait.ts";
 
@@ -28,8 +32,32 @@ beforeEach(() => {
 afterEach(async () => {
   await cleanup();
   for (const overlay of document.querySelectorAll("ion-alert, ion-action-sheet")) overlay.remove();
+  removeBars();
+  usualTimeOut();
   vi.restoreAllMocks();
 });
+
+/** A write the server does not take, and the text the coach is told. */
+const failedWrites: { what: string; reply: BrowserReply; text: string; timeOut?: boolean }[] = [
+  { what: "a 500", reply: refusal("The server is down.", 500), text: "The server is down." },
+  { what: "a dropped connection", reply: { drop: true }, text: "Connection failed: Failed to fetch" },
+  {
+    what: "a 200 that is not JSON",
+    reply: { body: "<html>Saved</html>", contentType: "text/html; charset=utf-8" },
+    text: "Invalid JSON response type",
+  },
+  {
+    what: "no answer in time",
+    reply: { held: true, body: { message: "Saved." } },
+    text: "No answer from the server after 0.1 s",
+    timeOut: true,
+  },
+];
+
+async function failing(endpoint: string, write: (typeof failedWrites)[number]) {
+  if (write.timeOut) shortTimeOut(endpoint, 100);
+  await demo.script("POST", endpoint, write.reply);
+}
 
 async function show(options: { device?: string; launcher?: RecordingLauncher } = {}) {
   const authenticationBloc = signInContainer(new UserRepository(demo.tokens));
@@ -120,7 +148,7 @@ describe("what the page shows", () => {
 });
 
 describe("the password fields", () => {
-  test("check themselves once typed in: 7 characters pass, 20 at most, and each keystroke asks for the notifications", async () => {
+  test("check themselves once typed in: 6 characters fail, 7 pass, 20 at most, and each keystroke asks for the notifications", async () => {
     await show();
     await expect.element(notificationSwitch()).toBeVisible();
     expect(fieldMessages()).toEqual([]);
@@ -131,7 +159,12 @@ describe("the password fields", () => {
     await waitFor(() => expect(fieldMessages()).toEqual(["Must be more than 6 characters."]));
     await waitFor(async () => expect(await count("getNotifications")).toBe(before + 3));
 
-    await userEvent.keyboard("defg");
+    // six are still too few; the page has been built for each keystroke once it has asked six times
+    await userEvent.keyboard("def");
+    await waitFor(async () => expect(await count("getNotifications")).toBe(before + 6));
+    expect(passwordInput("newPassword").value).toBe("abcdef");
+    expect(fieldMessages()).toEqual(["Must be more than 6 characters."]);
+    await userEvent.keyboard("g");
     await waitFor(() => expect(fieldMessages()).toEqual([]));
     await userEvent.keyboard("hijklmnopqrstu");
     expect(passwordInput("newPassword").value).toBe("abcdefghijklmnopqrst");
@@ -167,11 +200,37 @@ describe("notifications", () => {
     await expect.element(notificationSwitch()).not.toBeChecked();
   });
 
-  test("a change the server refuses keeps the position the coach gave", async () => {
-    await demo.script("POST", "changeNotifications", { status: 500, body: { message: "down" } });
+  test.each(failedWrites)(
+    "a change failing with $what: the red bar tells why, and the switch shows what the server holds",
+    async (write) => {
+      await failing("changeNotifications", write);
+      await show();
+      await expect.element(notificationSwitch()).toBeChecked();
+      await notificationSwitch().click();
+      await waitFor(() => expect(redBars()).toEqual([write.text]));
+      await waitFor(async () => expect(await count("getNotifications")).toBe(2));
+      await expect.element(notificationSwitch()).toBeChecked();
+      expect(await demo.account(demo.email)).toMatchObject({ notifications: true });
+    },
+  );
+
+  test("two quick changes, the first taken late and the second refused: the switch shows the first", async () => {
+    await demo.script(
+      "POST",
+      "changeNotifications",
+      { held: true, route: true },
+      refusal("Try again later.", 500),
+    );
     await show();
+    await expect.element(notificationSwitch()).toBeChecked();
     await notificationSwitch().click();
-    await waitFor(async () => expect(await count("getNotifications")).toBe(2));
+    await waitFor(async () => expect(await count("changeNotifications")).toBe(1));
+    await notificationSwitch().click();
+    await waitFor(() => expect(redBars()).toEqual(["Try again later."]));
+    await expect.element(notificationSwitch()).toBeChecked();
+
+    await demo.release();
+    await waitFor(async () => expect(await demo.account(demo.email)).toMatchObject({ notifications: false }));
     await expect.element(notificationSwitch()).not.toBeChecked();
   });
 });
@@ -199,6 +258,21 @@ describe("the language", () => {
     await waitFor(() => expect(headings()).toContain("Personal information"));
     await waitFor(() => expect(pickerValue()).toBe("English"));
   });
+
+  test.each(failedWrites)(
+    "a change failing with $what: the app speaks the language picked, and the red bar tells why",
+    async (write) => {
+      await failing("changeLanguage", write);
+      const { language } = await show();
+      const before = await demo.account(demo.email);
+      await pick("French");
+      await waitFor(() => expect(redBars()).toEqual([write.text]));
+      await waitFor(() => expect(headings()).toContain("Informations personnelles"));
+      expect(String(language.shown)).toBe("fr");
+      expect(demo.preferences.getString("languageCode")).toBe("fr");
+      expect(await demo.account(demo.email)).toEqual(before);
+    },
+  );
 
   test("confirming the language shown sends it again and stores it again; cancelling does nothing", async () => {
     await show();
