@@ -87,9 +87,8 @@ mkdirSync(out, { recursive: true });
 function run(label: string, command: string[], env: NodeJS.ProcessEnv): Promise<boolean> {
   const log = createWriteStream(join(out, `${label}.log`));
   return new Promise((done) => {
-    // only the wall clock moves: Node's timers and thread waits keep the machine's own steady clock
     const child = spawn(command[0]!, command.slice(1), {
-      env: { ...process.env, FAKETIME_DONT_FAKE_MONOTONIC: "1", ...env },
+      env: { ...process.env, ...env },
       stdio: "pipe",
       detached: true,
     });
@@ -110,6 +109,10 @@ function faked(moment: Moment): string[] {
   const seconds = Math.round((instantOf(moment.local, moment.zone) - Date.now()) / 1000);
   return ["faketime", "-f", `${seconds >= 0 ? "+" : ""}${seconds}s`];
 }
+
+// Node alone moves only the wall clock: with its steady clock moved too, a run could hang as it ended. Chromium
+// then fails to start, so the browser suite moves both.
+const wallClockOnly = { FAKETIME_DONT_FAKE_MONOTONIC: "1" };
 
 const tag = (m: Moment) => `${m.local.replace(":", "")}-${m.zone === PARIS ? "paris" : "new-york"}`;
 
@@ -135,7 +138,7 @@ async function sweep(moment: Moment): Promise<Outcome[]> {
         run(
           `${tag(moment)}-dates`,
           [...faked(moment), "npx", "vitest", "run", "--project", "dates", "--passWithNoTests"],
-          { TZ: NEW_YORK },
+          { TZ: NEW_YORK, ...wallClockOnly },
         ),
     ],
     [

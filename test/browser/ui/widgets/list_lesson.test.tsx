@@ -386,11 +386,16 @@ describe("taps", () => {
     await render(<IonApp />);
     await showTile({ lesson: lesson(12, "2024-03-05"), customAction: () => {} });
     expect(document.querySelectorAll("ion-ripple-effect")).toHaveLength(0);
+    // a ripple's wave lasts a moment only, which a busy machine can miss: what counts is that one was asked for
+    const rippleClass = customElements.get("ion-ripple-effect") as unknown as {
+      prototype: { addRipple(): void };
+    };
+    const waves = vi.spyOn(rippleClass.prototype, "addRipple");
     const button = document.querySelector<HTMLElement>(target)!;
     await userEvent.click(button);
     expect(document.querySelectorAll("ion-ripple-effect")).toHaveLength(1);
     const ripple = button.querySelector("ion-ripple-effect")!;
-    await waitFor(() => expect(ripple.shadowRoot?.querySelector(".ripple-effect")).not.toBeNull());
+    await waitFor(() => expect(waves.mock.contexts).toContain(ripple));
   });
 
   test("a custom action runs instead of opening the lesson", async () => {
