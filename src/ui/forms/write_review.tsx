@@ -14,7 +14,11 @@ import { useEffect, useRef, useState } from "react";
 import { FetchFormsRefresh } from "../../blocs/forms/forms_event";
 import { WriteReviewBloc } from "../../blocs/write_review/write_review_bloc";
 import { SaveFormReview } from "../../blocs/write_review/write_review_event";
-import { FormRatingSaved, FormRatingSaving } from "../../blocs/write_review/write_review_state";
+import {
+  FormRatingSaved,
+  FormRatingSaving,
+  WriteReviewError,
+} from "../../blocs/write_review/write_review_state";
 import type { TestModel } from "../../data/model/tests/test_model";
 import { UserRating } from "../../data/model/tests/user_rating";
 import { StarRating } from "../../helpers/star_rating";
@@ -45,6 +49,8 @@ export function WriteReview({ test }: { test: TestModel }) {
   useEffect(() => () => clearTimeout(returnTimer.current), []);
 
   useBlocListener(writeReviewBloc, (next) => {
+    // the stars and the comment stay, to be saved again
+    if (next instanceof WriteReviewError) showBar(next.error, "red");
     if (!(next instanceof FormRatingSaved)) return;
     formsBloc.add(new FetchFormsRefresh());
     requestAnimationFrame(() => showBar(next.message, "green"));

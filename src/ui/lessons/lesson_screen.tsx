@@ -111,15 +111,20 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
     setSheet({ open: true, row });
   };
 
+  /** A failed write's text in a red bar, while the page is there to show it. */
+  const tell = (failure: string | undefined) => {
+    if (failure !== undefined && !lessonBloc.isClosed) showBar(failure, "red");
+  };
+
   const chooseStatus = (row: LocalStudentStatus, status: bigint) => {
-    lessonBloc
-      .changeMemberStatus(row, status)
-      .then((failure) => {
-        // the row went back: the coach is told, so as to record it again
-        if (failure !== undefined && !lessonBloc.isClosed) showBar(failure, "red");
-      })
-      .catch(report);
+    // the row went back: the coach is told, so as to record it again
+    lessonBloc.changeMemberStatus(row, status).then(tell).catch(report);
     setSheet((s) => ({ ...s, open: false }));
+  };
+
+  // the coach is told of a failure; the rows then show what the server holds
+  const onMenuSelected = (value: string) => {
+    lessonBloc.manageStudentMenuOptions(value).then(tell).catch(report);
   };
 
   const completeTestForAll = async () => {
@@ -143,7 +148,7 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
       <SectionHeader icon={peopleOutline} text={texts.lessonsStudentsLabel}>
         <StudentsMenu
           lesson={lesson}
-          onSelected={(value) => lessonBloc.manageStudentMenuOptions(value)}
+          onSelected={onMenuSelected}
           onCompleteTestForAll={() => {
             completeTestForAll().catch(report);
           }}

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import people from "../../../../demo-server/fixtures/people.json";
+import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
+import { FetchHttpClient } from "../../../../src/services/http_client";
 import { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
+import { TimingOut, writeFailures } from "../../../support/write_failures";
 import { removeBars, shownBars } from "../../harness/message_bars";
 import { refusal } from "../../harness/replies";
 import { aTest, lessonDemo, lessonOf, openLessonAtDemo } from "./lesson_fixture";
@@ -30,6 +33,7 @@ const demo = lessonDemo();
 afterEach(async () => {
   await cleanup();
   removeBars();
+  NetworkUtils2.setHttpClient(new FetchHttpClient());
 });
 
 /** What the page's request reads of a connection that the server cuts off. */
@@ -291,6 +295,29 @@ describe("the students menu", () => {
     await demo.release();
     await waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Confirmed"]));
   });
+
+  // the server confirmed Emma but for the server error; its answer was lost on the way back
+  test.each(
+    writeFailures(CUT_OFF).map((failure) => ({ ...failure, applied: failure.reply.status === undefined })),
+  )(
+    "confirm all planned with $kind: the failure's text in a red bar, the rows as the server holds them",
+    async ({ reply, text, applied }) => {
+      const path = "lessons/confirmAllPlanned/6";
+      await demo.script("GET", path, reply);
+      if (reply.held) NetworkUtils2.setHttpClient(new TimingOut(path));
+      await openLessonAtDemo(demo, lessonOf());
+      await rowsShown(6);
+      if (applied) await demo.script("GET", "lessons/6", { body: withStatus(101, 1) });
+      await openMenu();
+      menuEntry("Confirm all planned").click();
+      await waitFor(() => expect(shownBars()).toEqual([{ text, color: "danger" }]));
+      await waitFor(() =>
+        expect(studentRows()[1]).toEqual(["Emma Dubois", applied ? "Confirmed" : "Planned"]),
+      );
+      expect((await demo.paths()).filter((p) => p === "lessons/6")).toHaveLength(2);
+      expect(spinner()).toBeNull();
+    },
+  );
 
   test("a test for all opens the chooser for the club, then the member test with the present students", async () => {
     const { opened } = await openLessonAtDemo(demo, lessonOf());
