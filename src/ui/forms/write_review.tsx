@@ -25,6 +25,7 @@ import { StarRating } from "../../helpers/star_rating";
 import { useAppLocalizations } from "../../locale/locales";
 import { useAppScope } from "../common/app_scope";
 import { useBlocListener, useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { useContainerWrite } from "../common/write_guard";
 import { useMessageBar } from "../layout/message_bar";
 import { NavigatorBackButton, useNavigator } from "../navigation/navigator_view";
 import "./write_review.css";
@@ -44,6 +45,7 @@ export function WriteReview({ test }: { test: TestModel }) {
   const [rating, setRating] = useState(earlier === undefined ? 1 : Number(earlier.rating));
   const [comment, setComment] = useState(earlier?.message ?? "");
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const send = useContainerWrite(writeReviewBloc, (next) => next instanceof FormRatingSaving);
 
   // the return to the catalogue belongs to this page: it ends with it
   useEffect(() => () => clearTimeout(returnTimer.current), []);
@@ -65,7 +67,7 @@ export function WriteReview({ test }: { test: TestModel }) {
       b.message = comment;
       b.rating = BigInt(Math.trunc(rating));
     });
-    writeReviewBloc.add(new SaveFormReview(review));
+    send(new SaveFormReview(review));
   };
 
   return (

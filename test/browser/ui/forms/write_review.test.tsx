@@ -129,6 +129,19 @@ describe("the form", () => {
   );
 });
 
+describe("a second press of Save while the review is sent", () => {
+  test("two presses in one task send the review once", async () => {
+    const { unreviewed } = await seeded();
+    const { page } = await reviewOf(unreviewed);
+    save(page);
+    save(page);
+    await waitFor(() =>
+      expect(shownBars()).toEqual([{ text: "Thank you! Your review was saved.", color: "success" }]),
+    );
+    expect(await requestsTo(demo, "saveFormReview")).toHaveLength(1);
+  });
+});
+
 describe("a saved review", () => {
   test("reloads the catalogue, shows the server's message in a green bar and returns to the catalogue", async () => {
     const { unreviewed } = await seeded();
