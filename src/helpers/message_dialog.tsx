@@ -171,6 +171,25 @@ export function showQuestionMessage(
   );
 }
 
+/** The question dialog whose OK only closes it; settles, once it is closed, with whether OK closed it. */
+export async function askQuestion(
+  navigator: DialogNavigator,
+  title: string,
+  options: { buttonOkText?: string | null; description?: string } = {},
+): Promise<boolean> {
+  let agreed = false;
+  await showQuestionMessage(
+    navigator,
+    (close) => {
+      agreed = true;
+      close();
+    },
+    title,
+    options,
+  );
+  return agreed;
+}
+
 export function showNotificationMessage(
   navigator: DialogNavigator,
   body: string,

@@ -1,6 +1,6 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { dateText } from "../../demo-server/clock.ts";
 import { type Demo, startDemo } from "../../demo-server/demo.ts";
 import { testMoment } from "../support/moment.ts";
@@ -44,6 +44,16 @@ export async function picture(page: Page, name: string): Promise<void> {
       ),
   );
   await snapshot(page, name);
+}
+
+/**
+ * The message bar showing `text`, once it has slid in: a toast hides its text from screen readers until
+ * it has, so the text read aloud is the sign.
+ */
+export async function messageBar(page: Page, text: string): Promise<Locator> {
+  const bar = page.locator("ion-toast.message-bar");
+  await expect(bar.locator('.toast-message:not([aria-hidden="true"])')).toHaveText(text);
+  return bar;
 }
 
 const loginTexts = {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Demo } from "../../demo-server/demo.ts";
-import { expect, openLesson, picture, test } from "./fixtures.ts";
+import { message } from "../../demo-server/server.ts";
+import { expect, messageBar, openLesson, picture, test } from "./fixtures.ts";
 
 const students = (page: Page) => page.getByTestId("lesson-student");
 const student = (page: Page, name: string) => students(page).filter({ hasText: name });
@@ -44,6 +45,27 @@ test("a student's lateness is recorded in its row, then all planned students are
   expect(await statusOf(page, "Jules François")).toBe("Late announced");
   expect(demo.requests.some((r) => r.path === "lessons/confirmAllPlanned/10")).toBe(true);
   await picture(page, "lesson-confirmed");
+});
+
+test("a refused Confirm all planned shows the server's text in a red bar, and the rows what it holds", async ({
+  page,
+  demo,
+}) => {
+  await openLesson(page, demo, 10);
+  const loads = () => demo.requests.filter((r) => r.path === "lessons/10").length;
+  const before = loads();
+  demo.script("GET", "lessons/confirmAllPlanned/10", message(422, "This lesson can no longer be changed."));
+  await page.getByRole("button", { name: "Show menu" }).click();
+  await page.locator("ion-popover ion-item", { hasText: "Confirm all planned" }).click();
+  const bar = await messageBar(page, "This lesson can no longer be changed.");
+  await expect(bar).toHaveAttribute("color", "danger");
+  // the lesson is asked for again, and the planned students stay planned
+  await expect.poll(loads).toBeGreaterThan(before);
+  await expect.poll(() => statusOf(page, "Zoé Bonnet")).toBe("Planned");
+  expect(await statusOf(page, "Alice Garnier")).toBe("Confirmed");
+  expect(demoStudent(demo, 10, 110).color).toBe(0);
+  await expect(page.locator("ion-popover.students-menu")).toBeHidden();
+  await picture(page, "lesson-confirm-all-refused");
 });
 
 test("looking for a replacement shows the server's answer and reloads the calendar", async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openDrawer, picture, signIn, test } from "./fixtures.ts";
+import { message } from "../../demo-server/server.ts";
+import { expect, messageBar, openDrawer, picture, signIn, test } from "./fixtures.ts";
 
 /** The kinds of the stars of a rating, left to right. */
 async function stars(rating: Locator): Promise<string[]> {
@@ -89,6 +90,33 @@ test("the coach opens a test, rates it and finds the new average back in the cat
     "empty",
   ]);
   expect(errors).toEqual([]);
+});
+
+test("a review the server refuses shows its text in a red bar; the stars and the comment stay", async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo.settings.email, demo.settings.password);
+  const catalogue = await openCatalogue(page);
+  await catalogue.getByRole("button", { name: "Footwork and movement" }).click();
+  await page
+    .getByTestId("form-details")
+    .getByTestId("form-details-stars")
+    .getByRole("button", { name: "1" })
+    .click();
+  const review = page.getByTestId("write-review");
+  await review.getByRole("button", { name: "4" }).click();
+  await review.locator("ion-textarea textarea").fill("Good footwork drills.");
+  demo.script("POST", "saveFormReview", message(500, "Reviews cannot be saved just now."));
+  await review.getByRole("button", { name: "Save" }).click();
+  const bar = await messageBar(page, "Reviews cannot be saved just now.");
+  await expect(bar).toHaveAttribute("color", "danger");
+  expect(await stars(review.locator(".star-rating"))).toEqual(["full", "full", "full", "full", "empty"]);
+  await expect(review.locator("ion-textarea textarea")).toHaveValue("Good footwork drills.");
+  await picture(page, "review-refused");
+  // the page stays, for the coach to save again
+  await expect(review).toBeVisible();
+  expect(demo.requests.filter((r) => r.path === "saveFormReview")).toHaveLength(1);
 });
 
 test("the history lists every recent result, the member who left and the retired test with empty lines", async ({

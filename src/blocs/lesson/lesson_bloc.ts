@@ -5,8 +5,8 @@ import type { Member } from "../../data/model/member/member_model";
 import { LessonsRepository } from "../../data/repository/lessons_repository";
 import { ResourcesRepository } from "../../data/repository/resources_repository";
 import { debugLines, getLogger, type Logger } from "../../services/logger";
-import { Bloc, StateError } from "../bloc";
-import { type LessonEvent, LoadLessonEvent, UpdateLessonEvent } from "./lesson_event";
+import { Bloc, type Emit, StateError } from "../bloc";
+import { type LessonEvent, LoadLessonEvent, ReloadLessonEvent, UpdateLessonEvent } from "./lesson_event";
 import { ErrorLessonState, InLessonState, type LessonState, UnLessonState } from "./lesson_state";
 import { LocalStudentStatus, REMOVED_MEMBER_NAME } from "./local_student_status";
 import { MessageResponse, POPUP_DISPLAY_TYPE } from "./message_response";
@@ -81,26 +81,31 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
     this.coachesLoaded.catch((error: unknown) => this.logger.e("Coach records not loaded", error));
 
     this.on(LoadLessonEvent, async (event, emit) => {
-      const load = ++this.loads;
       if (event.refresh) emit(new UnLessonState());
-      try {
-        const lesson = await this.lessonsRepository.getLessonId(event.lessonId, event.refresh);
-        const rows = await this._studentRows(lesson);
-        const rules = await this._clubRules(lesson);
-        // an overlapping load started later decides what is shown
-        if (load !== this.loads) return;
-        this.lesson = lesson;
-        this.authorizeReplace = rules.authorizeReplace;
-        this.forceConfirm = rules.forceConfirm;
-        this.publish(rows);
-        emit(new InLessonState(lesson));
-      } catch (error) {
-        if (load !== this.loads) return;
-        this.logger.e(`LoadLessonEvent ${String(error)}`);
-        emit(new ErrorLessonState(String(error)));
-      }
+      await this.load(event.lessonId, event.refresh, emit);
     });
+    this.on(ReloadLessonEvent, (event, emit) => this.load(event.lessonId, true, emit));
     this.on(UpdateLessonEvent, (event, emit) => emit(new InLessonState(event.lesson)));
+  }
+
+  private async load(lessonId: bigint, fromServer: boolean, emit: Emit<LessonState>): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const lesson = await this.lessonsRepository.getLessonId(lessonId, fromServer);
+      const rows = await this._studentRows(lesson);
+      const rules = await this._clubRules(lesson);
+      // an overlapping load started later decides what is shown
+      if (load !== this.loads) return;
+      this.lesson = lesson;
+      this.authorizeReplace = rules.authorizeReplace;
+      this.forceConfirm = rules.forceConfirm;
+      this.publish(rows);
+      emit(new InLessonState(lesson));
+    } catch (error) {
+      if (load !== this.loads) return;
+      this.logger.e(`LoadLessonEvent ${String(error)}`);
+      emit(new ErrorLessonState(String(error)));
+    }
   }
 
   async loadCoaches(): Promise<readonly bigint[]> {
@@ -235,30 +240,33 @@ export class LessonBloc extends Bloc<LessonEvent, LessonState> {
     }
   }
 
-  /** Every planned student becomes confirmed; rows that another request is changing are left to it. */
-  async confirmAllPlanned(): Promise<void> {
+  /**
+   * Every planned student becomes confirmed; rows that another request is changing are left to it.
+   * Gives the failure's text, for the coach to be told; the lesson is then asked for again, since the
+   * server may have confirmed them and only its answer been lost.
+   */
+  async confirmAllPlanned(): Promise<string | undefined> {
     if (debugLines) this.logger.i("Running confirm all planned");
     const own = new Set<bigint>();
+    const lesson = this.lesson;
     try {
-      const lesson = this.lesson;
       if (lesson === undefined) throw new StateError("No lesson is loaded");
       for (const row of this.students) if (row.status === PLANNED && !row.loading) own.add(row.id);
       this.changeRows(own, (r) => r.with({ loading: true, newStatus: CONFIRMED }));
       this.lesson = await this.lessonsRepository.confirmAllPlanned(lesson.id);
       this.changeRows(own, (r) => r.with({ status: CONFIRMED, loading: false, newStatus: undefined }));
-    } catch {
+      return undefined;
+    } catch (error) {
       this.logger.e("Got some problems here");
       this.changeRows(own, (r) => r.with({ loading: false, newStatus: undefined }));
+      if (lesson !== undefined && !this.isClosed) this.add(new ReloadLessonEvent(lesson.id));
+      return String(error);
     }
   }
 
-  /** The students menu's choice. */
-  manageStudentMenuOptions(option: string): void {
-    if (option === "confirmAllPlanned") {
-      this.confirmAllPlanned().catch((error: unknown) =>
-        this.logger.e("Confirming all planned failed", error),
-      );
-    }
+  /** The students menu's choice; gives the failure's text of what it started. */
+  async manageStudentMenuOptions(option: string): Promise<string | undefined> {
+    return option === "confirmAllPlanned" ? this.confirmAllPlanned() : undefined;
   }
 
   /** The signed-in coach takes the place of a coach who looks for a replacement. */

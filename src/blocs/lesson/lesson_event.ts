@@ -17,6 +17,17 @@ export class LoadLessonEvent extends LessonEvent {
   }
 }
 
+/** Asks the server for the lesson while the one shown stays, as after a write whose answer was lost. */
+export class ReloadLessonEvent extends LessonEvent {
+  readonly name = "ReloadLessonEvent";
+  constructor(readonly lessonId: bigint) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.lessonId];
+  }
+}
+
 /** Shows a lesson changed on the device, before the server has answered. */
 export class UpdateLessonEvent extends LessonEvent {
   readonly name = "UpdateLessonEvent";

@@ -8,6 +8,7 @@ import {
 import {
   CommunicationError,
   CommunicationLoaded,
+  CommunicationLoading,
   CommunicationNotSent,
   type CommunicationState,
 } from "../../blocs/communications/communication/communication_state";
@@ -16,6 +17,7 @@ import { LoadingIndicator } from "../../common/loading_indicator";
 import { useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { useBlocListener, useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { useContainerWrite } from "../common/write_guard";
 import { useMessageBar } from "../layout/message_bar";
 import { FailureText } from "../layout/page_states";
 import { RefreshButton } from "../layout/refresh_button";
@@ -40,9 +42,10 @@ export function CommunicationView({ id }: { id: bigint }) {
       setDraft(next.unsentMessage);
     if (next instanceof CommunicationNotSent) showBar(next.failure, "red");
   });
+  const send = useContainerWrite(bloc, (next) => next instanceof CommunicationLoading);
   const submit = (text: string) => {
     setDraft("");
-    bloc.add(new SendCommunicationMessage(text));
+    send(new SendCommunicationMessage(text));
   };
   return (
     <IonPage data-testid="communication-view">

@@ -17,11 +17,12 @@ import {
 import type { NotificationModel } from "../../blocs/dashboard/notification_model";
 import { LoadingIndicator } from "../../common/loading_indicator";
 import { useS } from "../../generated/l10n";
-import { showQuestionMessage } from "../../helpers/message_dialog";
+import { askQuestion } from "../../helpers/message_dialog";
 import { useAppLocalizations } from "../../locale/locales";
 import { debugLines, type Logger } from "../../services/logger";
 import { useAppScope } from "../common/app_scope";
 import { useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { settledState, useWriteGuard } from "../common/write_guard";
 import { DrawerPage } from "../layout/drawer_page";
 import { FailureText } from "../layout/page_states";
 import { PerLanguage } from "../layout/per_language";
@@ -101,22 +102,34 @@ function NotificationList({
   const s = useS();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
-  const confirm = (event: DashboardEvent, log: () => void) =>
-    showQuestionMessage(
-      navigator,
-      (close) => {
-        log();
-        bloc.add(event);
-        close();
-      },
-      s.areYouSure,
-    ).catch((error: unknown) => logger.e(error));
-  const remove = (notification: NotificationModel) => {
-    bloc.add(new DeleteNotifications(notification.id));
-    presentToast({ message: `${notification.data.title} deleted`, duration: 4000 }).catch((error: unknown) =>
-      logger.e(error),
-    );
+  const guard = useWriteGuard();
+  /** The list changes at once; the container's next list ends the write. */
+  const change = (event: DashboardEvent) => {
+    const changed = settledState(bloc, (next) => next instanceof NotificationsLoading);
+    bloc.add(event);
+    return changed;
   };
+  // from the question to the changed list, one at a time per button
+  const confirm = (event: DashboardEvent, log: () => void) =>
+    guard(async () => {
+      const agreed = await askQuestion(navigator, s.areYouSure).catch((error: unknown) => {
+        logger.e(error);
+        return false;
+      });
+      if (!agreed) return;
+      log();
+      await change(event);
+    }, event.name);
+  const remove = (notification: NotificationModel) =>
+    guard(() => {
+      const changed = change(new DeleteNotifications(notification.id));
+      presentToast({ message: `${notification.data.title} deleted`, duration: 4000 }).catch(
+        (error: unknown) => logger.e(error),
+      );
+      return changed;
+    }, `delete ${notification.id}`);
+  const read = (notification: NotificationModel) =>
+    guard(() => change(new ReadNotifications(notification.id)), `read ${notification.id}`);
   return (
     <div className="dashboard-list">
       <h1 className="dashboard-heading">News</h1>
@@ -127,7 +140,7 @@ function NotificationList({
             notification={notification}
             languageCode={languageCode}
             onOpen={() => manageNotificationTap(notification.data, navigator)}
-            onRead={() => bloc.add(new ReadNotifications(notification.id))}
+            onRead={() => read(notification)}
             onDelete={() => remove(notification)}
           />
         ))}

@@ -14,13 +14,18 @@ import { useEffect, useRef, useState } from "react";
 import { FetchFormsRefresh } from "../../blocs/forms/forms_event";
 import { WriteReviewBloc } from "../../blocs/write_review/write_review_bloc";
 import { SaveFormReview } from "../../blocs/write_review/write_review_event";
-import { FormRatingSaved, FormRatingSaving } from "../../blocs/write_review/write_review_state";
+import {
+  FormRatingSaved,
+  FormRatingSaving,
+  WriteReviewError,
+} from "../../blocs/write_review/write_review_state";
 import type { TestModel } from "../../data/model/tests/test_model";
 import { UserRating } from "../../data/model/tests/user_rating";
 import { StarRating } from "../../helpers/star_rating";
 import { useAppLocalizations } from "../../locale/locales";
 import { useAppScope } from "../common/app_scope";
 import { useBlocListener, useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { useContainerWrite } from "../common/write_guard";
 import { useMessageBar } from "../layout/message_bar";
 import { NavigatorBackButton, useNavigator } from "../navigation/navigator_view";
 import "./write_review.css";
@@ -40,11 +45,14 @@ export function WriteReview({ test }: { test: TestModel }) {
   const [rating, setRating] = useState(earlier === undefined ? 1 : Number(earlier.rating));
   const [comment, setComment] = useState(earlier?.message ?? "");
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const send = useContainerWrite(writeReviewBloc, (next) => next instanceof FormRatingSaving);
 
   // the return to the catalogue belongs to this page: it ends with it
   useEffect(() => () => clearTimeout(returnTimer.current), []);
 
   useBlocListener(writeReviewBloc, (next) => {
+    // the stars and the comment stay, to be saved again
+    if (next instanceof WriteReviewError) showBar(next.error, "red");
     if (!(next instanceof FormRatingSaved)) return;
     formsBloc.add(new FetchFormsRefresh());
     requestAnimationFrame(() => showBar(next.message, "green"));
@@ -59,7 +67,7 @@ export function WriteReview({ test }: { test: TestModel }) {
       b.message = comment;
       b.rating = BigInt(Math.trunc(rating));
     });
-    writeReviewBloc.add(new SaveFormReview(review));
+    send(new SaveFormReview(review));
   };
 
   return (

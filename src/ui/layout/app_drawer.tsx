@@ -5,6 +5,7 @@ import { LoggedOut } from "../../blocs/authentication/authentication_event";
 import type { AppLocalizationsMessageName } from "../../locale/locales";
 import { useAppLocalizations } from "../../locale/locales";
 import { useAppScope } from "../common/app_scope";
+import { useWriteGuard } from "../common/write_guard";
 import { useNavigator } from "../navigation/navigator_view";
 import type { StaticRouteName } from "../navigation/route_arguments";
 import "./app_drawer.css";
@@ -27,9 +28,9 @@ const entries: readonly Entry[] = [
 const report = (error: unknown) => console.error("Navigation failed:", error);
 
 /** Closes the drawer at once, so that no open menu is left behind, then runs `then`. */
-function closeThen(menu: RefObject<HTMLIonMenuElement | null>, then: () => void): void {
+function closeThen(menu: RefObject<HTMLIonMenuElement | null>, then: () => Promise<void>): Promise<void> {
   const closing = menu.current?.close(false) ?? Promise.resolve(false);
-  closing.catch(report).finally(then);
+  return closing.catch(report).then(then);
 }
 
 /**
@@ -57,9 +58,10 @@ export function AppDrawer({
     // a failed load of the modules is asked for again; the entries come when it succeeds
     resources.retryFullLoad();
   };
-  // the page's leave guard is asked first; signing out waits for its answer
+  // the page's leave guard is asked first; signing out waits for its answer. Settles once the page is
+  // left, or stays.
   const replaceBy = (route: StaticRouteName, before: () => void = () => {}) =>
-    closeThen(menu, () => {
+    closeThen(menu, () =>
       navigator
         .maybeLeave()
         .then((agreed) => {
@@ -67,8 +69,10 @@ export function AppDrawer({
           before();
           navigator.replaceNamed(route).catch(report);
         })
-        .catch(report);
-    });
+        .catch(report),
+    );
+  // signing out sends a request: a second press meanwhile sends nothing
+  const guard = useWriteGuard();
   const shown = entries.filter(
     (entry) => entry.module === undefined || resources.hasActiveModule(entry.module),
   );
@@ -94,7 +98,7 @@ export function AppDrawer({
           <IonItem
             button
             detail={false}
-            onClick={() => replaceBy("/", () => authenticationBloc.add(new LoggedOut()))}
+            onClick={() => guard(() => replaceBy("/", () => authenticationBloc.add(new LoggedOut())))}
           >
             <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
             <IonLabel>{texts.menuLogOut}</IonLabel>

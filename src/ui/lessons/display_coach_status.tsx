@@ -7,16 +7,12 @@ import { POPUP_DISPLAY_TYPE } from "../../blocs/lesson/message_response";
 import type { LessonsBloc } from "../../blocs/lessons/lessons_bloc";
 import { FetchLessonsRefreshEvent } from "../../blocs/lessons/lessons_event";
 import type { LessonCoach, LessonModel } from "../../data/model/lesson/lesson_model";
-import {
-  showDynamicPopup,
-  showError,
-  showInfoMessage,
-  showQuestionMessage,
-} from "../../helpers/message_dialog";
+import { askQuestion, showDynamicPopup, showError, showInfoMessage } from "../../helpers/message_dialog";
 import { Shimmer } from "../../helpers/shimmer";
 import { useAppLocalizations } from "../../locale/locales";
 import { useCurrentValue } from "../common/bloc_hooks";
 import { useLookup } from "../common/use_lookup";
+import { useWriteGuard } from "../common/write_guard";
 import { useNavigator } from "../navigation/navigator_view";
 import { coachStatuses, StatusIcon } from "../widgets/status_table";
 import { type StatusChoice, StatusSheet } from "./status_sheet";
@@ -73,6 +69,7 @@ export function DisplayCoachStatus({ lesson, lessonBloc, lessonsBloc }: DisplayC
   const name = lessonBloc.getUserById(lesson.pivot.coachId ?? 0n)?.fullname ?? "";
   // one change at a time: a second one could be undone by the first one's answer
   const changing = useCurrentValue(lessonBloc.coachStatusChanging);
+  const guard = useWriteGuard();
 
   const showCurrent = () => {
     if (look) showInfoMessage(navigator, texts.okButton, texts[look.text]).catch(report);
@@ -109,16 +106,17 @@ export function DisplayCoachStatus({ lesson, lessonBloc, lessonsBloc }: DisplayC
     lessonsBloc.add(new FetchLessonsRefreshEvent());
   };
 
-  const choose = (status: bigint) => {
-    console.log("here...");
-    const gone = closeSheet();
-    const planned = (lessonBloc.latestStudentsFetcher ?? []).some((row) => row.status === 0n);
-    if (lessonBloc.forceConfirm && status === 1n && planned) {
-      gone.then(() => showError(navigator, texts.lessonsCoachChangeStatusError)).catch(report);
-      return;
-    }
-    changeTo(status, gone).catch((error: unknown) => console.log(String(error)));
-  };
+  const choose = (status: bigint) =>
+    guard(() => {
+      console.log("here...");
+      const gone = closeSheet();
+      const planned = (lessonBloc.latestStudentsFetcher ?? []).some((row) => row.status === 0n);
+      if (lessonBloc.forceConfirm && status === 1n && planned) {
+        gone.then(() => showError(navigator, texts.lessonsCoachChangeStatusError)).catch(report);
+        return undefined;
+      }
+      return changeTo(status, gone).catch((error: unknown) => console.log(String(error)));
+    });
 
   return (
     <>
@@ -161,6 +159,7 @@ export interface DisplayCoachProps {
 export function DisplayCoach({ lessonBloc, coach, lessonsBloc }: DisplayCoachProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
+  const guard = useWriteGuard();
   const record = useLookup(() => lessonBloc.getCoachById(coach.coachId), coach.coachId, "a coach");
   // decided only once the user's coach records are in, so that the own entry never offers a take-over
   const isUserCoach = useLookup(
@@ -194,17 +193,15 @@ export function DisplayCoach({ lessonBloc, coach, lessonsBloc }: DisplayCoachPro
     lessonsBloc.add(new FetchLessonsRefreshEvent());
   };
 
-  const askToTakeOver = () => {
-    showQuestionMessage(
-      navigator,
-      (close) => {
-        close();
-        replace().catch(report);
-      },
-      "",
-      { buttonOkText: texts.lessonsReplaceButton, description: texts.lessonsReplaceButtonDescription },
-    ).catch(report);
-  };
+  // from the question to the answer, one take-over at a time
+  const askToTakeOver = () =>
+    guard(async () => {
+      const agreed = await askQuestion(navigator, "", {
+        buttonOkText: texts.lessonsReplaceButton,
+        description: texts.lessonsReplaceButtonDescription,
+      });
+      if (agreed) await replace();
+    });
 
   const tellReplaced = () => {
     showInfoMessage(navigator, texts.okButton, texts.lessonsWasReplacedInfoTitle).catch(report);

@@ -16,6 +16,7 @@ import { debugLines, getLogger, type Logger } from "../../services/logger";
 import { useAppScope } from "../common/app_scope";
 import { useBlocState, useCurrentValue, usePageBloc } from "../common/bloc_hooks";
 import { useLookup } from "../common/use_lookup";
+import { useWriteGuard } from "../common/write_guard";
 import { useMessageBar } from "../layout/message_bar";
 import { useNavigator } from "../navigation/navigator_view";
 import { AddMemberFormArguments } from "../navigation/route_arguments";
@@ -88,6 +89,7 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
   const ownLesson = (coachIds ?? lessonBloc.coachIds).includes(lesson.pivot.coachId ?? 0n);
   const [sheet, setSheet] = useState<{ open: boolean; row?: LocalStudentStatus }>({ open: false });
   const showBar = useMessageBar();
+  const guard = useWriteGuard();
 
   const openClubCourt = () => {
     navigator
@@ -111,16 +113,20 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
     setSheet({ open: true, row });
   };
 
+  /** A failed write's text in a red bar, while the page is there to show it. */
+  const tell = (failure: string | undefined) => {
+    if (failure !== undefined && !lessonBloc.isClosed) showBar(failure, "red");
+  };
+
   const chooseStatus = (row: LocalStudentStatus, status: bigint) => {
-    lessonBloc
-      .changeMemberStatus(row, status)
-      .then((failure) => {
-        // the row went back: the coach is told, so as to record it again
-        if (failure !== undefined && !lessonBloc.isClosed) showBar(failure, "red");
-      })
-      .catch(report);
+    // the row went back: the coach is told, so as to record it again
+    guard(() => lessonBloc.changeMemberStatus(row, status).then(tell), row.id);
     setSheet((s) => ({ ...s, open: false }));
   };
+
+  // the coach is told of a failure; the rows then show what the server holds
+  const onMenuSelected = (value: string) =>
+    guard(() => lessonBloc.manageStudentMenuOptions(value).then(tell), value);
 
   const completeTestForAll = async () => {
     await new Promise((resolve) => setTimeout(resolve, TEST_CHOOSER_DELAY_MS));
@@ -143,7 +149,7 @@ function LessonView({ lesson, lessonBloc, lessonsBloc, logger }: LessonViewProps
       <SectionHeader icon={peopleOutline} text={texts.lessonsStudentsLabel}>
         <StudentsMenu
           lesson={lesson}
-          onSelected={(value) => lessonBloc.manageStudentMenuOptions(value)}
+          onSelected={onMenuSelected}
           onCompleteTestForAll={() => {
             completeTestForAll().catch(report);
           }}

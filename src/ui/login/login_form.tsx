@@ -16,6 +16,7 @@ import {
 } from "../../blocs/login/login_state";
 import { useAppLocalizations } from "../../locale/locales";
 import { useBlocListener, useBlocState } from "../common/bloc_hooks";
+import { useContainerWrite } from "../common/write_guard";
 import { EmailField, PasswordField } from "../form_kit/form_fields";
 import { useForm } from "../form_kit/use_form";
 import { useMessageBar } from "../layout/message_bar";
@@ -56,6 +57,8 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
   const add = (event: Parameters<LoginBloc["add"]>[0]) => {
     if (!loginBloc.isClosed) loginBloc.add(event);
   };
+  // one account request at a time, from its press until the container has its answer
+  const send = useContainerWrite(loginBloc, (next) => next instanceof LoginLoading);
 
   useBlocListener(loginBloc, (next: LoginState) => {
     if (next instanceof LoginFailure) {
@@ -72,8 +75,8 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
         (close) => (
           <ActivationDialog
             code={code}
-            onResend={() => add(new LoginResendActivationButtonPressed(email.text))}
-            onActivate={(typed) => add(new LoginActivationButtonPressed(email.text, typed))}
+            onResend={() => send(new LoginResendActivationButtonPressed(email.text))}
+            onActivate={(typed) => send(new LoginActivationButtonPressed(email.text, typed))}
             onClose={close}
           />
         ),
@@ -84,7 +87,7 @@ export function LoginForm({ loginBloc }: { loginBloc: LoginBloc }) {
 
   const login = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (form.submit()) add(new LoginButtonPressed(form.values.email, form.values.password));
+    if (form.submit()) send(new LoginButtonPressed(form.values.email, form.values.password));
   };
 
   const open = (name: "/reset" | "/register") => {

@@ -11,6 +11,7 @@ import {
 import { useAppLocalizations } from "../../locale/locales";
 import { useAppScope } from "../common/app_scope";
 import { useBlocListener, useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { useContainerWrite } from "../common/write_guard";
 import { EmailField, PasswordField } from "../form_kit/form_fields";
 import { useForm } from "../form_kit/use_form";
 import { useMessageBar } from "../layout/message_bar";
@@ -64,11 +65,10 @@ function RegisterForm({ registerBloc }: { registerBloc: RegisterBloc }) {
     }
   });
 
+  const send = useContainerWrite(registerBloc, (next) => next instanceof RegisterLoading);
   const register = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (form.submit() && !registerBloc.isClosed) {
-      registerBloc.add(new RegisterButtonPressed(form.values.email, form.values.password));
-    }
+    if (form.submit()) send(new RegisterButtonPressed(form.values.email, form.values.password));
   };
 
   return (

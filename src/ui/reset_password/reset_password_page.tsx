@@ -17,6 +17,7 @@ import { useS } from "../../generated/l10n";
 import { useAppLocalizations } from "../../locale/locales";
 import { useAppScope } from "../common/app_scope";
 import { useBlocListener, useBlocState, usePageBloc } from "../common/bloc_hooks";
+import { useContainerWrite } from "../common/write_guard";
 import { EmailField, PasswordField, TextField } from "../form_kit/form_fields";
 import { useForm } from "../form_kit/use_form";
 import { useMessageBar } from "../layout/message_bar";
@@ -56,6 +57,8 @@ function ResetPasswordForm({ resetPasswordBloc }: { resetPasswordBloc: ResetPass
   const add = (event: Parameters<ResetPasswordBloc["add"]>[0]) => {
     if (!resetPasswordBloc.isClosed) resetPasswordBloc.add(event);
   };
+  // one request at a time, from its press until the container has its answer
+  const send = useContainerWrite(resetPasswordBloc, (next) => next instanceof ResetPasswordLoading);
 
   useBlocListener(resetPasswordBloc, (next: ResetPasswordState) => {
     if (next instanceof ResetPasswordFailure) {
@@ -76,14 +79,14 @@ function ResetPasswordForm({ resetPasswordBloc }: { resetPasswordBloc: ResetPass
   const sendCode = () => {
     blur();
     if (ResetPasswordBloc.validateEmail(form.values.email) === undefined) {
-      add(new RequestResetCodeButtonPressed(form.values.email));
+      send(new RequestResetCodeButtonPressed(form.values.email));
     }
   };
 
   const reset = () => {
     blur();
     if (form.submit())
-      add(new ResetPasswordButtonPressed(form.values.email, form.values.password, form.values.code));
+      send(new ResetPasswordButtonPressed(form.values.email, form.values.password, form.values.code));
   };
 
   return (

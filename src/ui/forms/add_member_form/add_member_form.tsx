@@ -20,6 +20,7 @@ import { DateTimePicker } from "../../../helpers/date_time_piker";
 import { NetworkUtils2 } from "../../../helpers/network_utils2";
 import { useAppLocalizations } from "../../../locale/locales";
 import { useAppScope } from "../../common/app_scope";
+import { useWriteGuard } from "../../common/write_guard";
 import { useMessageBar } from "../../layout/message_bar";
 import { FailureText } from "../../layout/page_states";
 import {
@@ -71,6 +72,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
   const navigator = useNavigator();
   const entry = useNavigatorEntry();
   const showBar = useMessageBar();
+  const guard = useWriteGuard();
   const questions = test.questions;
   const lastStep = questions.length + 1;
 
@@ -298,7 +300,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
         }}
       />
       <div className="wizard-save">
-        <IonButton disabled={saving} onClick={() => _submit().catch(report)}>
+        <IonButton disabled={saving} onClick={() => guard(() => _submit().catch(report))}>
           {texts.testsSaveTest}
           {getCompletedQuestionsNumber(completeForm)}
           <IonIcon slot="end" icon={checkmark} />

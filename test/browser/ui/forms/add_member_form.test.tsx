@@ -338,6 +338,21 @@ describe("saving", () => {
   });
 });
 
+describe("a second press of Save while the upload runs", () => {
+  test("two presses in one task store the result once", async () => {
+    await openWizard(demoTest("Quick observation"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    const found = shown().getByRole("button", { name: /^Save/ });
+    await expect.element(found).toBeVisible();
+    const button = found.element() as HTMLElement;
+    button.click();
+    button.click();
+    await waitFor(() => expect(dialogText()).toBe("The test was saved for Emma Dubois."));
+    expect(await sentResults()).toHaveLength(1);
+  });
+});
+
 describe("leaving before saving", () => {
   const warning = "Warning - Incomplete formDo you want to stay and complete this form?NoYes";
 

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { page as browserPage, userEvent } from "vitest/browser";
 import { FormsBloc } from "../../../../src/blocs/forms/forms_bloc";
 import type { TestModel } from "../../../../src/data/model/tests/test_model";
 import { TestsDataSource } from "../../../../src/data/network/tests_data_source";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
+import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
+import { FetchHttpClient } from "../../../../src/services/http_client";
 import { WriteReview } from "../../../../src/ui/forms/write_review";
 import { FormDetailsArguments } from "../../../../src/ui/navigation/route_arguments";
 import { waitFor } from "../../../support/wait.ts";
+import { TimingOut, writeFailures } from "../../../support/write_failures";
 import { demoPerTest } from "../../harness/demo";
+import { shownBars } from "../../harness/message_bars";
 import { renderScreen } from "../../harness/render_screen";
 
 const demo = demoPerTest({ language: "en", signedIn: true });
@@ -18,6 +23,7 @@ const requestsTo = async (server: typeof demo, path: string) =>
 beforeEach(() => FormRepository.resetInstance());
 afterEach(() => {
   vi.restoreAllMocks();
+  NetworkUtils2.setHttpClient(new FetchHttpClient());
   // bars outlive the page they were shown on; each test looks at its own
   for (const bar of document.querySelectorAll("ion-toast")) bar.remove();
 });
@@ -99,27 +105,40 @@ describe("the form", () => {
     });
   });
 
-  test("a refused review shows the form again unchanged, with no bar, and can be saved again", async () => {
+  test.each(writeFailures("Connection failed: Failed to fetch"))(
+    "a review not saved for $kind: the failure's text in a red bar, the form unchanged, and it can be saved again",
+    async ({ reply, text }) => {
+      const { unreviewed } = await seeded();
+      const { page, added } = await reviewOf(unreviewed);
+      star(page, 4).click();
+      await userEvent.fill(browserPage.getByLabelText("Write a review"), "Kept for later");
+      await demo.script("POST", "saveFormReview", reply);
+      if (reply.held) NetworkUtils2.setHttpClient(new TimingOut("saveFormReview"));
+      save(page);
+      await waitFor(() => expect(shownBars()).toEqual([{ text, color: "danger" }]));
+      await waitFor(() => expect(page.querySelector(".write-review-form")).not.toBeNull());
+      expect(starKinds(page)).toEqual(["full", "full", "full", "full", "empty"]);
+      expect(comment(page)).toBe("Kept for later");
+      expect(added).toEqual([]);
+      await demo.script("POST", "saveFormReview", { body: { message: "Saved after all." } });
+      save(page);
+      await waitFor(() => expect(shownBars()).toEqual([{ text: "Saved after all.", color: "success" }]));
+      expect(await sentReview()).toMatchObject({ rating: 4, message: "Kept for later" });
+      expect(added).toEqual(["FetchFormsRefresh"]);
+    },
+  );
+});
+
+describe("a second press of Save while the review is sent", () => {
+  test("two presses in one task send the review once", async () => {
     const { unreviewed } = await seeded();
-    const { page, added } = await reviewOf(unreviewed);
-    star(page, 4).click();
-    await demo.script("POST", "saveFormReview", { status: 500, body: { message: "Reviews are closed." } });
-    const before = (await requestsTo(demo, "saveFormReview")).length;
+    const { page } = await reviewOf(unreviewed);
     save(page);
-    await waitFor(async () => expect(await requestsTo(demo, "saveFormReview")).toHaveLength(before + 1));
-    await waitFor(() => expect(page.querySelector(".write-review-form")).not.toBeNull());
-    expect(starKinds(page)).toEqual(["full", "full", "full", "full", "empty"]);
-    expect(document.querySelector("ion-toast")).toBeNull();
-    expect(added).toEqual([]);
-    await demo.script("POST", "saveFormReview", { body: { message: "Saved after all." } });
     save(page);
     await waitFor(() =>
-      expect(document.querySelector<HTMLIonToastElement>("ion-toast.message-bar")?.message).toBe(
-        "Saved after all.",
-      ),
+      expect(shownBars()).toEqual([{ text: "Thank you! Your review was saved.", color: "success" }]),
     );
-    expect(await sentReview()).toMatchObject({ rating: 4 });
-    expect(added).toEqual(["FetchFormsRefresh"]);
+    expect(await requestsTo(demo, "saveFormReview")).toHaveLength(1);
   });
 });
 

@@ -138,6 +138,19 @@ describe("choosing an entry", () => {
     await expect.poll(() => navigator.entries.map((e) => e.name)).toEqual(["/", "/"]);
     expect(add.mock.calls.map(([event]) => event)).toEqual([new LoggedOut()]);
   });
+
+  test("LogOut pressed twice in one task signs out once", async () => {
+    const add = vi.spyOn(authenticationBloc, "add").mockImplementation(() => {});
+    const { navigator } = await show(new Modules(new Set()));
+    await openDrawer(navigator);
+    const logOut = entryOf(navigator, "LogOut");
+    logOut.click();
+    logOut.click();
+    await expect.poll(() => add.mock.calls.length).toBeGreaterThan(0);
+    await expect.poll(() => navigator.top.name).toBe("/");
+    await expect.poll(() => topMenu(navigator).isOpen()).toBe(false);
+    expect(add.mock.calls.map(([event]) => event)).toEqual([new LoggedOut()]);
+  });
 });
 
 describe("a page whose leave guard is asked first", () => {

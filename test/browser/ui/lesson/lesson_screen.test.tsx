@@ -2,19 +2,26 @@ import { afterEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
 import people from "../../../../demo-server/fixtures/people.json";
+import type { LessonBloc } from "../../../../src/blocs/lesson/lesson_bloc";
+import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
+import { FetchHttpClient } from "../../../../src/services/http_client";
 import { AddMemberFormArguments } from "../../../../src/ui/navigation/route_arguments";
+import { TimingOut, writeFailures } from "../../../support/write_failures";
 import { removeBars, shownBars } from "../../harness/message_bars";
 import { refusal } from "../../harness/replies";
 import { aTest, lessonDemo, lessonOf, openLessonAtDemo } from "./lesson_fixture";
 import {
   choose,
+  coachCells,
   coachRows,
+  dialogButton,
   iconName,
   messageDialog,
   openedSheet,
   ownStatus,
   rowsShown,
   sheet,
+  sheetChoice,
   sheetChoices,
   sheetClosed,
   shownDialog,
@@ -30,6 +37,7 @@ const demo = lessonDemo();
 afterEach(async () => {
   await cleanup();
   removeBars();
+  NetworkUtils2.setHttpClient(new FetchHttpClient());
 });
 
 /** What the page's request reads of a connection that the server cuts off. */
@@ -292,6 +300,29 @@ describe("the students menu", () => {
     await waitFor(() => expect(studentRows()[1]).toEqual(["Emma Dubois", "Confirmed"]));
   });
 
+  // the server confirmed Emma but for the server error; its answer was lost on the way back
+  test.each(
+    writeFailures(CUT_OFF).map((failure) => ({ ...failure, applied: failure.reply.status === undefined })),
+  )(
+    "confirm all planned with $kind: the failure's text in a red bar, the rows as the server holds them",
+    async ({ reply, text, applied }) => {
+      const path = "lessons/confirmAllPlanned/6";
+      await demo.script("GET", path, reply);
+      if (reply.held) NetworkUtils2.setHttpClient(new TimingOut(path));
+      await openLessonAtDemo(demo, lessonOf());
+      await rowsShown(6);
+      if (applied) await demo.script("GET", "lessons/6", { body: withStatus(101, 1) });
+      await openMenu();
+      menuEntry("Confirm all planned").click();
+      await waitFor(() => expect(shownBars()).toEqual([{ text, color: "danger" }]));
+      await waitFor(() =>
+        expect(studentRows()[1]).toEqual(["Emma Dubois", applied ? "Confirmed" : "Planned"]),
+      );
+      expect((await demo.paths()).filter((p) => p === "lessons/6")).toHaveLength(2);
+      expect(spinner()).toBeNull();
+    },
+  );
+
   test("a test for all opens the chooser for the club, then the member test with the present students", async () => {
     const { opened } = await openLessonAtDemo(demo, lessonOf());
     await rowsShown(6);
@@ -316,6 +347,71 @@ describe("the students menu", () => {
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     expect(opened.map(([route]) => route)).toEqual(["/formSelectPopup"]);
     expect(messageDialog()).toBeUndefined();
+  });
+});
+
+describe("a second press while a write runs", () => {
+  const emmaConfirmed = () => expect(studentRows()[1]).toEqual(["Emma Dubois", "Confirmed"]);
+  test.each([
+    {
+      button: "an attendance choice",
+      path: "lessons/updateMemberStatus",
+      open: async () => {
+        statusButtonOf("Emma Dubois").click();
+        await openedSheet();
+        return sheetChoice("Confirmed");
+      },
+      done: emmaConfirmed,
+    },
+    {
+      button: "Confirm all planned",
+      path: "lessons/confirmAllPlanned/6",
+      open: async () => {
+        await openMenu();
+        return menuEntry("Confirm all planned");
+      },
+      done: emmaConfirmed,
+    },
+    {
+      button: "a choice of the coach's own status",
+      path: "lessons/updateCoachStatus",
+      open: async () => {
+        await waitFor(() => expect(ownStatus()).not.toBeNull());
+        ownStatus()!.querySelector<HTMLElement>('ion-button[slot="end"]')!.click();
+        await openedSheet();
+        return sheetChoice("Declined");
+      },
+      done: (bloc: LessonBloc) => expect(bloc.coachStatusChanging.value).toBe(false),
+    },
+    {
+      button: "the take-over's Replace",
+      path: "lessons/replaceCoach",
+      open: async () => {
+        const offer = () => coachCells()[1]?.querySelector<HTMLElement>("ion-button");
+        await waitFor(() => expect(offer()).toBeTruthy());
+        offer()!.click();
+        await shownDialog();
+        return dialogButton("Replace");
+      },
+      // the outcome's dialog, titled with the server's answer
+      done: () => expect(messageDialog()?.title).not.toBe(""),
+    },
+  ])("$button, pressed twice in one task, sends one request", async ({ path, open, done }) => {
+    const { lessonBloc } = await openLessonAtDemo(
+      demo,
+      lessonOf({
+        coaches: [
+          [1, 0],
+          [2, 2],
+        ],
+      }),
+    );
+    await rowsShown(6);
+    const button = await open();
+    button.click();
+    button.click();
+    await waitFor(() => done(lessonBloc));
+    expect((await demo.paths()).filter((p) => p === path)).toHaveLength(1);
   });
 });
 

@@ -60,8 +60,10 @@ export const sheetChoices = () =>
     weight: getComputedStyle(item.querySelector("ion-label")!).fontWeight,
   }));
 
-export const choose = (text: string) =>
-  [...sheet()!.querySelectorAll<HTMLElement>("ion-item")].find((item) => item.textContent === text)!.click();
+export const sheetChoice = (text: string) =>
+  [...sheet()!.querySelectorAll<HTMLElement>("ion-item")].find((item) => item.textContent === text)!;
+
+export const choose = (text: string) => sheetChoice(text).click();
 
 export async function sheetClosed(): Promise<void> {
   await waitFor(() => expect(sheet()).toBeNull());

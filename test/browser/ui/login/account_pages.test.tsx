@@ -179,6 +179,16 @@ describe("registration", () => {
     await expect.element(register()).toBeVisible();
   });
 
+  test("Register, pressed twice in one task, sends one request", async () => {
+    await show("/register");
+    await fill("new@club.example", "abc", "abc");
+    const pressed = (await register().element()) as HTMLElement;
+    pressed.click();
+    pressed.click();
+    await expect.element(page.getByRole("alertdialog")).toBeVisible();
+    expect((await demo.paths()).filter((p) => p === "register")).toHaveLength(1);
+  });
+
   test("in French", async () => {
     await show("/register", "fr");
     await button("S'enregistrer").click();
@@ -256,6 +266,34 @@ describe("password reset", () => {
     );
     expect(printed).toContain("Opening Error msg...");
     await expect.element(sendButton()).toBeVisible();
+  });
+
+  test.each([
+    {
+      name: "Reset Password",
+      path: "resetPassword",
+      fill: async () => {
+        await field("Reset Code").fill("000000x");
+        await field("Password").fill("brand-new");
+      },
+      done: () => expect(bars()).toEqual([{ text: "The reset code is not valid.", color: "danger" }]),
+    },
+    {
+      name: "Send email with reset code",
+      path: "resetPasswordRequest",
+      fill: async () => {},
+      done: () => expect(bars()).toHaveLength(1),
+    },
+  ])("$name, pressed twice in one task, sends one request", async ({ name, path, fill, done }) => {
+    await show("/reset");
+    await field("Email").fill(demo.email);
+    await fill();
+    await expect.element(button(name)).toBeEnabled();
+    const pressed = (await button(name).element()) as HTMLElement;
+    pressed.click();
+    pressed.click();
+    await waitFor(done);
+    expect((await demo.paths()).filter((p) => p === path)).toHaveLength(1);
   });
 
   test("the e-mail field's message is the same in every language", async () => {

@@ -10,6 +10,7 @@ import { AppLocalizationsDelegate } from "../../../../src/locale/locales";
 import { LoginPage } from "../../../../src/ui/login/login_page";
 import "../../../../src/theme.css";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import type { BrowserReply } from "../../harness/demo_commands";
 import { redBars } from "../../harness/message_bars";
@@ -175,15 +176,16 @@ describe("sign-in", () => {
   });
 });
 
-describe("activation", () => {
-  async function refusedAsInactive() {
-    const shown = await loginRefusedWith(refusal("Not activated", 403));
-    await expect.element(dialog().getByText("Please activate account")).toBeVisible();
-    await expect.element(loginButton()).toBeVisible();
-    expect(redBars()).toEqual([]);
-    return shown;
-  }
+/** Login refused as the account is not activated yet: the activation dialog is open. */
+async function refusedAsInactive() {
+  const shown = await loginRefusedWith(refusal("Not activated", 403));
+  await expect.element(dialog().getByText("Please activate account")).toBeVisible();
+  await expect.element(loginButton()).toBeVisible();
+  expect(redBars()).toEqual([]);
+  return shown;
+}
 
+describe("activation", () => {
   test("Activate sends the login form's address with the typed code and closes the dialog", async () => {
     const { navigator } = await refusedAsInactive();
     await demo.script("POST", "activate", {
@@ -243,6 +245,49 @@ describe("activation", () => {
     await dialog().getByRole("button", { name: "Activate" }).click();
     await expect.poll(redBars).toEqual(["Wrong code"]);
     await expect.element(dialog()).not.toBeInTheDocument();
+  });
+});
+
+describe("a second press while an account request runs", () => {
+  test.each([
+    {
+      button: "Login",
+      path: "login",
+      press: async () => {
+        await show();
+        await demo.script("POST", "login", refusal("Wrong password", 401));
+        await fillIn(EMAIL, "secret");
+        return loginButton().element();
+      },
+      done: () => expect(redBars()).toEqual(["Wrong password"]),
+    },
+    {
+      button: "Activate",
+      path: "activate",
+      press: async () => {
+        await refusedAsInactive();
+        await demo.script("POST", "activate", refusal("Wrong code", 403));
+        await codeField().fill("000");
+        return dialog().getByRole("button", { name: "Activate" }).element();
+      },
+      done: () => expect(redBars()).toEqual(["Wrong code"]),
+    },
+    {
+      button: "Re-send the activation email",
+      path: "activationRequest",
+      press: async () => {
+        await refusedAsInactive();
+        await demo.script("POST", "activationRequest", { body: { message: "Sent again." } });
+        return dialog().getByRole("button", { name: "Re-send the activation email" }).element();
+      },
+      done: () => expect(dialog().getByText("Sent again.").first().query()).not.toBeNull(),
+    },
+  ])("$button, pressed twice in one task, sends one request", async ({ path, press, done }) => {
+    const button = (await press()) as HTMLElement;
+    button.click();
+    button.click();
+    await waitFor(done);
+    expect((await demo.paths()).filter((p) => p === path)).toHaveLength(1);
   });
 });
 

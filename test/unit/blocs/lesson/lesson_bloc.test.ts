@@ -1,17 +1,22 @@
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { confirmAllPlanned } from "../../../../demo-server/lessons";
 import { LoadLessonEvent, UpdateLessonEvent } from "../../../../src/blocs/lesson/lesson_event";
 import { ErrorLessonState, InLessonState } from "../../../../src/blocs/lesson/lesson_state";
 import { LocalStudentStatus } from "../../../../src/blocs/lesson/local_student_status";
 import { MessageResponse, POPUP_DISPLAY_TYPE } from "../../../../src/blocs/lesson/message_response";
 import { LessonModel } from "../../../../src/data/model/lesson/lesson_model";
 import { LessonsRepository } from "../../../../src/data/repository/lessons_repository";
+import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
+import { FetchHttpClient } from "../../../../src/services/http_client";
 import { demoLesson } from "../../../support/demo_lessons";
 import { heldAnswer } from "../../../support/held";
 import { waitFor } from "../../../support/wait.ts";
+import { failWith, writeFailures } from "../../../support/write_failures";
 import { paths, seededWindow, settled } from "../../data/network/demo_access";
 import { fieldsSent, lessonAtDemo } from "./lesson_setup";
 
 const at = lessonAtDemo();
+afterEach(() => NetworkUtils2.setHttpClient(new FetchHttpClient()));
 const demo = () => at.demo();
 const bloc = () => at.bloc();
 
@@ -386,6 +391,29 @@ describe("confirming all planned students", () => {
     change.release();
     await jules;
     expect(at.rows()[1]).toEqual(["Jules François", 2, ""]);
+  });
+
+  // the server confirmed them all but for a refusal; its answer was lost on the way back
+  test.each(
+    writeFailures("Connection failed: fetch failed").map((failure) => ({
+      ...failure,
+      applied: failure.reply.status === undefined,
+    })),
+  )("$kind: its text is given and the rows show what the server holds", async ({ reply, text, applied }) => {
+    const path = "lessons/confirmAllPlanned/10";
+    await at.load(demoLesson.todayWithPlannedStudents);
+    if (applied) confirmAllPlanned(demo().state.lessons.find((l) => l.id === 10)!, [1]);
+    failWith(demo(), "GET", path, reply);
+    demo().requests.length = 0;
+
+    expect(await bloc().confirmAllPlanned()).toBe(text);
+    await waitFor(() => expect(at.published()).toHaveLength(4));
+    expect(at.rows().map(([, status, loading]) => [status, loading])).toEqual(
+      [1, applied ? 1 : 0, applied ? 1 : 0, applied ? 1 : 0].map((status) => [status, ""]),
+    );
+    // asked of the server, while the lesson stays shown
+    expect(paths(demo()).filter((p) => p !== path)).toEqual(["lessons/10"]);
+    expect(at.states()).toEqual(["InLessonState"].concat(applied ? ["InLessonState"] : []));
   });
 
   test.each([

@@ -1,15 +1,19 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { WriteReviewBloc } from "../../../../src/blocs/write_review/write_review_bloc";
 import { SaveFormReview } from "../../../../src/blocs/write_review/write_review_event";
 import { WriteReviewError } from "../../../../src/blocs/write_review/write_review_state";
 import { UserRating } from "../../../../src/data/model/tests/user_rating";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
+import { NetworkUtils2 } from "../../../../src/helpers/network_utils2";
+import { FetchHttpClient } from "../../../../src/services/http_client";
 import { waitFor } from "../../../support/wait.ts";
+import { failWith, writeFailures } from "../../../support/write_failures";
 import { seededDemo, sent } from "../../data/network/demo_access";
 
 const demo = seededDemo();
 
 beforeEach(() => FormRepository.resetInstance());
+afterEach(() => NetworkUtils2.setHttpClient(new FetchHttpClient()));
 
 const review = (rating: bigint, id?: bigint) =>
   UserRating.create((b) => {
@@ -61,4 +65,16 @@ describe("SaveFormReview", () => {
     expect(bloc.state).toBeInstanceOf(WriteReviewError);
     expect(states[1]).toMatch(/^WriteReviewError \{error: .+\}$/);
   });
+
+  test.each(writeFailures("Connection failed: fetch failed"))(
+    "$kind is WriteReviewError with the failure's text",
+    async ({ reply, text }) => {
+      failWith(demo(), "POST", "saveFormReview", reply);
+      const { bloc, states } = saving();
+      bloc.add(new SaveFormReview(review(4n, 1n)));
+      await waitFor(() => expect(states).toHaveLength(2));
+      expect(states[0]).toBe("FormRatingSaving");
+      expect(bloc.state).toEqual(new WriteReviewError(text));
+    },
+  );
 });
