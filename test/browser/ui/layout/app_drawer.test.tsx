@@ -11,6 +11,7 @@ import { DrawerPage } from "../../../../src/ui/layout/drawer_page";
 import type { Navigator } from "../../../../src/ui/navigation/navigator";
 import { useLeaveGuard } from "../../../../src/ui/navigation/navigator_view";
 import { registerDeviceServices, signInContainer } from "../../../support/device_services";
+import { waitFor } from "../../../support/wait.ts";
 import { demoPerTest } from "../../harness/demo";
 import { noResources, renderScreen } from "../../harness/render_screen";
 
@@ -225,8 +226,12 @@ describe("modules whose load failed at sign-in", () => {
 
   test("the dashboard's refresh asks for them again; the drawer then lists them", async () => {
     const { navigator, resources } = await afterFailedLoad();
-    const refresh = document.querySelector<HTMLElement>("[data-testid=dashboard-page] [aria-label=refresh]");
-    refresh!.click();
+    const refresh = await waitFor(() => {
+      const button = document.querySelector<HTMLElement>("[data-testid=dashboard-page] [aria-label=refresh]");
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    refresh.click();
     await expect.poll(() => resources.hasActiveModule("lessons")).toBe(true);
     expect(await openDrawer(navigator)).toEqual(everyEntry);
     expect(await asked()).toBe(2);

@@ -318,7 +318,7 @@ describe("the students menu", () => {
       await waitFor(() =>
         expect(studentRows()[1]).toEqual(["Emma Dubois", applied ? "Confirmed" : "Planned"]),
       );
-      expect((await demo.paths()).filter((p) => p === "lessons/6")).toHaveLength(2);
+      await expect.poll(async () => (await demo.paths()).filter((p) => p === "lessons/6")).toHaveLength(2);
       expect(spinner()).toBeNull();
     },
   );
