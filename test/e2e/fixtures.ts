@@ -8,6 +8,24 @@ import { testMoment } from "../support/moment.ts";
 const dist = join(dirname(fileURLToPath(import.meta.url)), "../../dist");
 
 /**
+ * Moves the page's wall clock by `offsetMs`, as the demo server's is moved. Only the date moves: timers, frames
+ * and `performance` keep their own pace, and `Date.prototype` stays the real one, so that a class extending
+ * `Date` (the UTC dates of the date library) works as on a phone; with the test runner's fake clock it did not.
+ */
+function movedClock(offsetMs: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + offsetMs;
+  function MovedDate(this: unknown, ...args: unknown[]): unknown {
+    if (!new.target) return new RealDate(now()).toString();
+    return Reflect.construct(RealDate, args.length === 0 ? [now()] : args, new.target);
+  }
+  Object.setPrototypeOf(MovedDate, RealDate);
+  MovedDate.prototype = RealDate.prototype;
+  MovedDate.now = now;
+  globalThis.Date = MovedDate as unknown as DateConstructor;
+}
+
+/**
  * Each test gets its own demo server serving the built app, so their data never mix. The server and the
  * browser both run as of one fixed moment, from which their clocks go on.
  */
@@ -19,7 +37,7 @@ export const test = base.extend<{ demo: Demo }>({
     await demo.close();
   },
   page: async ({ page, demo }, use) => {
-    await page.clock.install({ time: demo.state.clock() });
+    await page.addInitScript(movedClock, demo.state.clock().getTime() - Date.now());
     await use(page);
   },
   baseURL: async ({ demo }, use) => {
