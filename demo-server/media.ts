@@ -25,8 +25,36 @@ function svg({ label, ground, court }: { label: string; ground: string; court: s
   ].join("");
 }
 
-/** The pictures by their path on the server, and one that says it is a picture but cannot be drawn. */
-export function mediaFiles(): Record<string, { contentType: string; body: string }> {
+/** A 12 by 9 JPEG. */
+const SMALL_JPEG =
+  "/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAJAAwDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAbEAABBAMAAAAAAAAAAAAAAAAAAQMEElOT0v/EABUBAQEAAAAAAAAAAAAAAAAAAAME/8QAFhEBAQEAAAAAAAAAAAAAAAAAABFh/9oADAMBAAIRAxEAPwCikPO/pToUh539KdE4BQXH/9k=";
+const PHOTO_NOISE = 236_000;
+/** The most an application segment holds. */
+const SEGMENT = 65_533;
+
+/** A JPEG the size of a club's photo: the small one behind segments of noise, which decoders skip. */
+function photo(): Uint8Array {
+  const small = Buffer.from(SMALL_JPEG, "base64");
+  const parts = [small.subarray(0, 2)];
+  let seed = 0x2545f491;
+  for (let left = PHOTO_NOISE; left > 0; left -= SEGMENT) {
+    const size = Math.min(SEGMENT, left);
+    const segment = Buffer.alloc(4 + size);
+    segment.set([0xff, 0xef, (size + 2) >> 8, (size + 2) & 0xff]);
+    for (let i = 4; i < segment.length; i++) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      segment[i] = seed & 0xff;
+    }
+    parts.push(segment);
+  }
+  parts.push(small.subarray(2));
+  return Buffer.concat(parts);
+}
+
+/** The pictures by their path on the server, a photo-sized one, and one that says it is a picture but cannot be drawn. */
+export function mediaFiles(): Record<string, { contentType: string; body: string | Uint8Array }> {
   return {
     ...Object.fromEntries(
       Object.entries(PICTURES).map(([name, picture]) => [
@@ -34,6 +62,7 @@ export function mediaFiles(): Record<string, { contentType: string; body: string
         { contentType: "image/svg+xml", body: svg(picture) },
       ]),
     ),
+    [`${MEDIA_PATH}/court-photo.jpg`]: { contentType: "image/jpeg", body: photo() },
     [`${MEDIA_PATH}/broken.jpg`]: { contentType: "image/jpeg", body: "these bytes are no picture" },
   };
 }

@@ -21,16 +21,23 @@ export interface PictureIndex {
   write(changes: IndexChanges): Promise<void>;
 }
 
-/** Where the pictures' bytes are kept, by file name. */
+/** What a download gave: the picture with an address to show it from (and its file, once kept), a host that refuses cross-origin reads, or nothing usable. */
+export type Download =
+  { kind: "picture"; url: string; size: number; file?: string } | { kind: "uncached" } | { kind: "broken" };
+
+/** Where the pictures' bytes are kept, by file name: each platform in the form it holds them best. */
 export interface PictureFiles {
-  write(file: string, picture: Blob): Promise<void>;
+  /** Downloads the picture at the address into its file. */
+  download(address: string): Promise<Download>;
   /** An address the page can show the kept file from; fails when the file is gone. */
   show(file: string): Promise<string>;
+  /** Lets go of an address that `download` or `show` gave, once no view shows it. */
+  hide(url: string): void;
   remove(file: string): Promise<void>;
 }
 
-/** What a download gave: the picture, a host that refuses cross-origin reads, or nothing usable. */
-export type Download = { kind: "picture"; picture: Blob } | { kind: "uncached" } | { kind: "broken" };
+/** What the page fetched: the picture's bytes, a host that refuses cross-origin reads, or nothing usable. */
+export type Fetched = { kind: "picture"; picture: Blob } | { kind: "uncached" } | { kind: "broken" };
 
 /** What a view shows for an address. */
 export type PictureSource = { kind: "cached" | "direct"; url: string } | { kind: "placeholder" };
@@ -38,9 +45,8 @@ export type PictureSource = { kind: "cached" | "direct"; url: string } | { kind:
 export interface PictureCacheOptions {
   index: PictureIndex;
   files: PictureFiles;
-  download?: (address: string) => Promise<Download>;
-  /** Whether the bytes are a picture the page can draw. */
-  decodes?: (picture: Blob) => Promise<boolean>;
+  /** Whether the address gives a picture the page can draw. */
+  decodes?: (url: string) => Promise<boolean>;
   now?: () => number;
   maxPictures?: number;
   maxAgeMs?: number;
@@ -64,7 +70,7 @@ export function isWebAddress(address: string): boolean {
 }
 
 /** Reads the picture with cross-origin permission; a host that gives none is told apart from a dead one. */
-export async function downloadPicture(address: string): Promise<Download> {
+export async function downloadPicture(address: string): Promise<Fetched> {
   let response: Response;
   try {
     response = await fetch(address, { mode: "cors", credentials: "omit" });
@@ -85,9 +91,7 @@ export async function downloadPicture(address: string): Promise<Download> {
   }
 }
 
-export async function decodesAsPicture(picture: Blob): Promise<boolean> {
-  if (picture.size === 0) return false;
-  const url = URL.createObjectURL(picture);
+export async function decodesAsPicture(url: string): Promise<boolean> {
   try {
     const image = new Image();
     image.src = url;
@@ -95,13 +99,11 @@ export async function decodesAsPicture(picture: Blob): Promise<boolean> {
     return image.naturalWidth > 0;
   } catch {
     return false;
-  } finally {
-    URL.revokeObjectURL(url);
   }
 }
 
-/** File endings by picture type: a kept SVG is drawn only when its type is known again. */
-export const PICTURE_TYPES: Readonly<Record<string, string>> = {
+/** File endings by picture type: a device's web view tells a file's type by its ending, and draws an SVG only when it knows. */
+const PICTURE_TYPES: Readonly<Record<string, string>> = {
   svg: "image/svg+xml",
   png: "image/png",
   jpg: "image/jpeg",
@@ -110,11 +112,23 @@ export const PICTURE_TYPES: Readonly<Record<string, string>> = {
   avif: "image/avif",
 };
 
-/** The file name of an address: a hash, so that no address reaches the file system, and the type's ending. */
-export async function fileNameOf(address: string, type: string): Promise<string> {
+/** The ending that the address's own path gives, when it is a picture's. */
+function addressEnding(address: string): string | undefined {
+  const path = new URL(address).pathname.toLowerCase();
+  const ending = path.slice(path.lastIndexOf(".") + 1).replace(/^jpeg$/, "jpg");
+  return Object.hasOwn(PICTURE_TYPES, ending) ? ending : undefined;
+}
+
+/**
+ * The file name of an address: a hash, so that no address reaches the file system, and the ending of
+ * the picture's type, or without one (a device's download tells none) the ending of the address's path.
+ */
+export async function fileNameOf(address: string, type = ""): Promise<string> {
   const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(address));
   const hash = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
-  const ending = Object.keys(PICTURE_TYPES).find((e) => PICTURE_TYPES[e] === type.split(";")[0].trim());
+  const ending =
+    Object.keys(PICTURE_TYPES).find((e) => PICTURE_TYPES[e] === type.split(";")[0].trim()) ??
+    addressEnding(address);
   return `${hash}.${ending ?? "pic"}`;
 }
 
@@ -133,15 +147,15 @@ export class PictureCache {
   private readonly touched = new Map<string, number>();
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
   private firstUnwritten: number | undefined;
+  // how many views show each address: a kept picture's address is let go once none does
+  private readonly viewers = new Map<string, number>();
   private readonly ready: Promise<void>;
-  private readonly download: (address: string) => Promise<Download>;
-  private readonly decodes: (picture: Blob) => Promise<boolean>;
+  private readonly decodes: (url: string) => Promise<boolean>;
   private readonly now: () => number;
   private readonly maxPictures: number;
   private readonly maxAgeMs: number;
 
   constructor(private readonly options: PictureCacheOptions) {
-    this.download = options.download ?? downloadPicture;
     this.decodes = options.decodes ?? decodesAsPicture;
     this.now = options.now ?? Date.now;
     this.maxPictures = options.maxPictures ?? MAX_PICTURES;
@@ -161,13 +175,29 @@ export class PictureCache {
     return this.byLastUse().map((e) => e.address);
   }
 
+  /** What to show for the address; each call is matched by one `release` once its view no longer shows it. */
   picture(address: string): Promise<PictureSource> {
+    this.viewers.set(address, (this.viewers.get(address) ?? 0) + 1);
     if (!isWebAddress(address)) return Promise.resolve(PLACEHOLDER);
     const running = this.pending.get(address);
     if (running) return running;
     const started = this.resolve(address).finally(() => this.pending.delete(address));
     this.pending.set(address, started);
     return started;
+  }
+
+  /** A view no longer shows what `picture` gave it for the address. */
+  release(address: string): void {
+    const left = (this.viewers.get(address) ?? 0) - 1;
+    if (left > 0) {
+      this.viewers.set(address, left);
+      return;
+    }
+    this.viewers.delete(address);
+    const source = this.shown.get(address);
+    if (source?.kind !== "cached") return;
+    this.shown.delete(address);
+    this.options.files.hide(source.url);
   }
 
   /** Writes the pending changes of the index now (the cache also does it shortly after each change). */
@@ -253,34 +283,35 @@ export class PictureCache {
   }
 
   private async fetchAndKeep(address: string): Promise<PictureSource> {
-    const download = await this.download(address);
+    const download = await this.options.files.download(address);
     if (download.kind === "uncached") {
       const direct: PictureSource = { kind: "direct", url: address };
       this.shown.set(address, direct);
       return direct;
     }
-    if (download.kind === "broken" || !(await this.decodes(download.picture))) return PLACEHOLDER;
+    if (download.kind === "broken") return PLACEHOLDER;
+    if (download.size === 0 || !(await this.decodes(download.url))) {
+      this.options.files.hide(download.url);
+      if (download.file) await this.options.files.remove(download.file).catch(() => undefined);
+      return PLACEHOLDER;
+    }
+    const source: PictureSource = { kind: "cached", url: download.url };
+    this.shown.set(address, source);
+    // without a file the picture still shows this time; it is just not kept
+    if (download.file === undefined) return source;
     const now = this.now();
     const entry: PictureEntry = {
       address,
-      file: await fileNameOf(address, download.picture.type),
-      size: download.picture.size,
+      file: download.file,
+      size: download.size,
       lastUse: now,
       storedAt: now,
     };
-    const source: PictureSource = { kind: "cached", url: URL.createObjectURL(download.picture) };
-    this.shown.set(address, source);
-    try {
-      await this.options.files.write(entry.file, download.picture);
-      this.entries.set(address, entry);
-      this.dropped.delete(address);
-      this.stored.set(address, entry);
-      this.scheduleWrite();
-      await this.evict();
-    } catch (error) {
-      // the picture still shows this time; it is just not kept
-      console.error("A picture could not be kept", error);
-    }
+    this.entries.set(address, entry);
+    this.dropped.delete(address);
+    this.stored.set(address, entry);
+    this.scheduleWrite();
+    await this.evict();
     return source;
   }
 
@@ -305,7 +336,7 @@ export class PictureCache {
       this.touched.delete(address);
       this.dropped.add(address);
       const source = this.shown.get(address);
-      if (source?.kind === "cached") URL.revokeObjectURL(source.url);
+      if (source?.kind === "cached") this.options.files.hide(source.url);
       this.shown.delete(address);
     }
     this.scheduleWrite();
@@ -330,20 +361,59 @@ export class MemoryPictureIndex implements PictureIndex {
   }
 }
 
-/** Files kept in memory only. */
-export class MemoryPictureFiles implements PictureFiles {
-  readonly blobs = new Map<string, Blob>();
+/** Where a browser's pictures lie as they came, by file name. */
+export interface BlobShelf {
+  put(file: string, picture: Blob): Promise<void>;
+  get(file: string): Promise<Blob | undefined>;
+  delete(file: string): Promise<void>;
+}
 
-  async write(file: string, picture: Blob): Promise<void> {
-    this.blobs.set(file, picture);
+/** Pictures fetched by the page and kept as Blobs, shown through object addresses. */
+export class BlobPictureFiles implements PictureFiles {
+  constructor(private readonly shelf: BlobShelf) {}
+
+  async download(address: string): Promise<Download> {
+    const fetched = await downloadPicture(address);
+    if (fetched.kind !== "picture") return fetched;
+    const { picture } = fetched;
+    const url = URL.createObjectURL(picture);
+    const file = await fileNameOf(address, picture.type);
+    try {
+      await this.shelf.put(file, picture);
+      return { kind: "picture", url, size: picture.size, file };
+    } catch (error) {
+      console.error("A picture could not be kept", error);
+      return { kind: "picture", url, size: picture.size };
+    }
   }
+
   async show(file: string): Promise<string> {
-    const blob = this.blobs.get(file);
-    if (!blob) throw new Error(`no file ${file}`);
-    return URL.createObjectURL(blob);
+    const picture = await this.shelf.get(file);
+    if (!picture) throw new Error(`no file ${file}`);
+    return URL.createObjectURL(picture);
   }
-  async remove(file: string): Promise<void> {
-    this.blobs.delete(file);
+
+  hide(url: string): void {
+    URL.revokeObjectURL(url);
+  }
+
+  remove(file: string): Promise<void> {
+    return this.shelf.delete(file);
+  }
+}
+
+/** Files kept in memory only. */
+export class MemoryPictureFiles extends BlobPictureFiles {
+  readonly blobs: Map<string, Blob>;
+
+  constructor() {
+    const blobs = new Map<string, Blob>();
+    super({
+      put: async (file, picture) => void blobs.set(file, picture),
+      get: async (file) => blobs.get(file),
+      delete: async (file) => void blobs.delete(file),
+    });
+    this.blobs = blobs;
   }
 }
 

@@ -1,9 +1,12 @@
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import {
+  BlobPictureFiles,
+  type BlobShelf,
+  type Download,
+  fileNameOf,
   type IndexChanges,
-  PICTURE_TYPES,
   type PictureEntry,
   type PictureFiles,
   type PictureIndex,
@@ -90,59 +93,83 @@ export class SqlitePictureIndex implements PictureIndex {
   }
 }
 
-function asBase64(picture: Blob): Promise<string> {
+const SHELF = "picture-files";
+const SHELF_STORE = "files";
+
+function openShelf(): Promise<IDBDatabase> {
   return new Promise((done, fail) => {
-    const reader = new FileReader();
-    reader.onload = () => done(String(reader.result).replace(/^data:[^,]*,/, ""));
-    reader.onerror = () => fail(reader.error);
-    reader.readAsDataURL(picture);
+    const request = indexedDB.open(SHELF, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(SHELF_STORE);
+    request.onsuccess = () => done(request.result);
+    request.onerror = () => fail(request.error);
   });
 }
 
-function fromBase64(data: string, type: string): Blob {
-  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type });
-}
+/** A browser's pictures as Blobs in IndexedDB, which keeps their bytes and types as they came. */
+export class IndexedDbShelf implements BlobShelf {
+  private db: Promise<IDBDatabase> | undefined;
 
-/** The pictures as files in the app's cache directory. */
-export class FilesystemPictureFiles implements PictureFiles {
-  private folder: Promise<void> | undefined;
-
-  /** Made once: pictures written side by side would each try to make it. */
-  private ensureFolder(): Promise<void> {
-    this.folder ??= Filesystem.mkdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(
-      () => undefined,
-    );
-    return this.folder;
-  }
-
-  async write(file: string, picture: Blob): Promise<void> {
-    await this.ensureFolder();
-    await Filesystem.writeFile({
-      path: `${FOLDER}/${file}`,
-      data: await asBase64(picture),
-      directory: Directory.Cache,
+  private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    this.db ??= openShelf();
+    const db = await this.db;
+    return new Promise((done, fail) => {
+      const transaction = db.transaction(SHELF_STORE, mode);
+      const request = act(transaction.objectStore(SHELF_STORE));
+      transaction.oncomplete = () => done(request.result);
+      transaction.onabort = () => fail(transaction.error ?? request.error);
     });
   }
 
-  async show(file: string): Promise<string> {
-    const path = `${FOLDER}/${file}`;
-    if (Capacitor.isNativePlatform()) {
-      await Filesystem.stat({ path, directory: Directory.Cache });
-      return Capacitor.convertFileSrc((await Filesystem.getUri({ path, directory: Directory.Cache })).uri);
+  async put(file: string, picture: Blob): Promise<void> {
+    await this.run("readwrite", (store) => store.put(picture, file));
+  }
+  async get(file: string): Promise<Blob | undefined> {
+    const found: unknown = await this.run("readonly", (store) => store.get(file));
+    return found instanceof Blob ? found : undefined;
+  }
+  async delete(file: string): Promise<void> {
+    await this.run("readwrite", (store) => store.delete(file));
+  }
+}
+
+/** What the device store uses of the filesystem plugin. */
+export type DeviceFilesystem = Pick<FilesystemPlugin, "downloadFile" | "stat" | "deleteFile">;
+
+const inCache = (file: string) => ({ path: `${FOLDER}/${file}`, directory: Directory.Cache });
+
+/** A device's pictures as files in the app's cache directory, downloaded by the plugin and read by the web view. */
+export class DevicePictureFiles implements PictureFiles {
+  constructor(
+    private readonly filesystem: DeviceFilesystem = Filesystem,
+    private readonly webAddressOf: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+  ) {}
+
+  async download(address: string): Promise<Download> {
+    const file = await fileNameOf(address);
+    try {
+      await this.filesystem.downloadFile({ url: address, ...inCache(file), recursive: true });
+      const { size, uri } = await this.filesystem.stat(inCache(file));
+      return { kind: "picture", url: this.webAddressOf(uri), size, file };
+    } catch {
+      return { kind: "broken" };
     }
-    const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
-    const type = PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1)] ?? "";
-    return URL.createObjectURL(
-      typeof data === "string" ? fromBase64(data, type) : new Blob([data], { type }),
-    );
   }
 
+  async show(file: string): Promise<string> {
+    return this.webAddressOf((await this.filesystem.stat(inCache(file))).uri);
+  }
+
+  /** The web view reads the file itself: there is nothing to let go. */
+  hide(): void {}
+
   async remove(file: string): Promise<void> {
-    await Filesystem.deleteFile({ path: `${FOLDER}/${file}`, directory: Directory.Cache });
+    await this.filesystem.deleteFile(inCache(file));
   }
 }
 
 export async function openPictureStore(): Promise<{ index: PictureIndex; files: PictureFiles }> {
-  return { index: new SqlitePictureIndex(await openDatabase()), files: new FilesystemPictureFiles() };
+  const files = Capacitor.isNativePlatform()
+    ? new DevicePictureFiles()
+    : new BlobPictureFiles(new IndexedDbShelf());
+  return { index: new SqlitePictureIndex(await openDatabase()), files };
 }

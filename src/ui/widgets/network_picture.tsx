@@ -47,20 +47,25 @@ export function NetworkPicture({
     if (!near) return;
     let current = true;
     setSource(undefined);
-    import("../../services/picture_cache")
+    const shown = import("../../services/picture_cache")
       .then(({ pictureCache }) => pictureCache())
-      .then((cache) => cache.picture(address))
-      .then(
-        (found) => {
-          if (current) setSource(found);
-        },
-        (error: unknown) => {
-          console.error("A picture could not be shown", error);
-          if (current) setSource({ kind: "placeholder" });
-        },
-      );
+      .then(async (cache) => ({ cache, found: await cache.picture(address) }));
+    shown.then(
+      ({ found }) => {
+        if (current) setSource(found);
+      },
+      (error: unknown) => {
+        console.error("A picture could not be shown", error);
+        if (current) setSource({ kind: "placeholder" });
+      },
+    );
     return () => {
       current = false;
+      // the cache lets go of the picture once no view shows it
+      shown.then(
+        ({ cache }) => cache.release(address),
+        () => undefined,
+      );
     };
   }, [near, address]);
 

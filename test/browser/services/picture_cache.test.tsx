@@ -1,36 +1,49 @@
-import { describe, expect, inject, test } from "vitest";
+import { Directory, type DownloadFileOptions } from "@capacitor/filesystem";
+import { afterEach, describe, expect, inject, test, vi } from "vitest";
 import {
   type Download,
-  downloadPicture,
   MAX_AGE_MS,
   MemoryPictureFiles,
   MemoryPictureIndex,
   PictureCache,
+  type PictureFiles,
   type PictureSource,
 } from "../../../src/services/picture_cache";
-import { openPictureStore } from "../../../src/services/picture_store";
+import {
+  type DeviceFilesystem,
+  DevicePictureFiles,
+  IndexedDbShelf,
+  openPictureStore,
+} from "../../../src/services/picture_store";
 
 const origin = inject("demoOrigin");
 const media = (name: string, query = "") => `${origin}/demo-media/${name}${query}`;
+
+/** Counts the downloads of the files' own, which stay real. */
+function counted<T extends PictureFiles>(files: T, downloads: string[]): T {
+  const download = files.download.bind(files);
+  files.download = (address: string): Promise<Download> => {
+    downloads.push(address);
+    return download(address);
+  };
+  return files;
+}
 
 /** A cache over memory stores whose downloads are real and counted, with a clock moved by hand. */
 function cacheUnderTest(start = 1_700_000_000_000) {
   const clock = { now: start };
   const downloads: string[] = [];
   const index = new MemoryPictureIndex();
-  const files = new MemoryPictureFiles();
-  const make = () =>
-    new PictureCache({
-      index,
-      files,
-      now: () => clock.now,
-      download: (address: string): Promise<Download> => {
-        downloads.push(address);
-        return downloadPicture(address);
-      },
-    });
+  const files = counted(new MemoryPictureFiles(), downloads);
+  const make = () => new PictureCache({ index, files, now: () => clock.now });
   return { cache: make(), again: make, clock, downloads, index, files };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const urlOf = (source: PictureSource) => (source.kind === "placeholder" ? "" : source.url);
 
 /** Whether the page draws the source as a picture. */
 async function draws(source: PictureSource): Promise<boolean> {
@@ -73,9 +86,10 @@ describe("downloads", () => {
     ["bytes that are no picture", () => media("broken.jpg")],
     ["a server that is not there", () => "http://127.0.0.1:9/picture.png"],
   ])("%s shows the placeholder, is not kept, and is tried again later", async (_, address) => {
-    const { cache, downloads } = cacheUnderTest();
+    const { cache, downloads, files } = cacheUnderTest();
     expect(await cache.picture(address())).toEqual({ kind: "placeholder" });
     expect(await cache.size()).toBe(0);
+    expect(files.blobs.size).toBe(0);
     await cache.picture(address());
     expect(downloads).toHaveLength(2);
   });
@@ -150,6 +164,24 @@ describe("what is kept", () => {
   });
 });
 
+test("a kept picture's object address is revoked once its last view lets go, and made anew when shown again", async () => {
+  const { cache, downloads } = cacheUnderTest();
+  const address = media("serve-toss.svg");
+  const revoke = vi.spyOn(URL, "revokeObjectURL");
+  const revoked = () => revoke.mock.calls.map(([url]) => url);
+  const first = await cache.picture(address);
+  await cache.picture(address);
+  cache.release(address);
+  expect(revoked()).toEqual([]);
+  cache.release(address);
+  expect(revoked()).toEqual([urlOf(first)]);
+  const again = await cache.picture(address);
+  expect(again.kind).toBe("cached");
+  expect(again).not.toEqual(first);
+  expect(await draws(again)).toBe(true);
+  expect(downloads).toHaveLength(1);
+});
+
 test("pictures arriving together are written to the index in one go", async () => {
   const { cache, index } = cacheUnderTest();
   const writes: number[] = [];
@@ -164,24 +196,149 @@ test("pictures arriving together are written to the index in one go", async () =
   expect(writes).toEqual([12]);
 });
 
-describe("the device store", () => {
-  test("SQLite and the cache directory keep a picture for the next start", async () => {
+/** A SHA-256 of the bytes, to compare photos without listing their bytes. */
+async function digest(bytes: ArrayBuffer): Promise<string> {
+  return [...new Uint8Array(await crypto.subtle.digest("SHA-256", bytes))].join(",");
+}
+
+describe("the app's store in a browser", () => {
+  /** The app's own store, its downloads counted. */
+  const store = async (downloads: string[]) => {
+    const { index, files } = await openPictureStore();
+    return { index, files: counted(files, downloads) };
+  };
+
+  test("SQLite and IndexedDB keep a picture for the next start", async () => {
     const address = media("footwork-ladder.svg", `?run=${Date.now()}`);
     const downloads: string[] = [];
-    const counted = (a: string) => {
-      downloads.push(a);
-      return downloadPicture(a);
-    };
     const others = [1, 2, 3, 4].map((n) => `${address}&n=${n}`);
-    const first = new PictureCache({ ...(await openPictureStore()), download: counted });
-    // several at once: their files go into one folder that none of them may fail to make
+    const first = new PictureCache(await store(downloads));
+    // several at once, as a screen asks for them: none of them may fail to be kept
     const sources = await Promise.all([address, ...others].map((a) => first.picture(a)));
     expect(sources.map((s) => s.kind)).toEqual(Array(5).fill("cached"));
     await first.flush();
-    const next = new PictureCache({ ...(await openPictureStore()), download: counted });
+    const next = new PictureCache(await store(downloads));
     const again = await Promise.all([address, ...others].map((a) => next.picture(a)));
     expect(again.map((s) => s.kind)).toEqual(Array(5).fill("cached"));
     expect(await draws(again[0]!)).toBe(true);
     expect(downloads).toEqual([address, ...others]);
+  });
+
+  test("a photo comes back byte for byte from a Blob in IndexedDB, never through base64 text", async () => {
+    const address = media("court-photo.jpg", `?run=${crypto.randomUUID()}`);
+    const sent = await (await fetch(address)).arrayBuffer();
+    expect(sent.byteLength).toBeGreaterThan(200_000);
+    const atob = vi.spyOn(window, "atob");
+    const btoa = vi.spyOn(window, "btoa");
+    const first = new PictureCache(await openPictureStore());
+    expect((await first.picture(address)).kind).toBe("cached");
+    await first.flush();
+    const [entry] = (await (await openPictureStore()).index.load()).filter((e) => e.address === address);
+    const kept = await new IndexedDbShelf().get(entry!.file);
+    expect(kept).toBeInstanceOf(Blob);
+    expect(kept!.type).toBe("image/jpeg");
+    const shown = await new PictureCache(await openPictureStore()).picture(address);
+    expect(shown.kind).toBe("cached");
+    const back = await (await fetch(urlOf(shown))).arrayBuffer();
+    expect(back.byteLength).toBe(sent.byteLength);
+    expect(await digest(back)).toBe(await digest(sent));
+    expect(atob).not.toHaveBeenCalled();
+    expect(btoa).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * The filesystem plugin as a device runs it: a download lands in a file of the cache directory, and
+ * the web view serves that file's bytes. Here the bytes stay those of the address they came from, so
+ * the web view's address of a file is that address.
+ */
+function fakeDevice() {
+  const files = new Map<string, Blob>();
+  const cameFrom = new Map<string, string>();
+  const downloads: DownloadFileOptions[] = [];
+  const converted: string[] = [];
+  const uriOf = (path: string) => `file:///data/cache/${path}`;
+  const filesystem: DeviceFilesystem = {
+    async downloadFile(options) {
+      downloads.push(options);
+      const response = await fetch(options.url);
+      files.set(options.path, await response.blob());
+      cameFrom.set(uriOf(options.path), options.url);
+      return { path: `/data/cache/${options.path}` };
+    },
+    async stat({ path }) {
+      const file = files.get(path);
+      if (!file) throw new Error("File does not exist");
+      return { name: path, type: "file", size: file.size, mtime: 0, uri: uriOf(path) };
+    },
+    async deleteFile({ path }) {
+      if (!files.delete(path)) throw new Error("File does not exist");
+    },
+  };
+  const webAddressOf = (uri: string) => {
+    converted.push(uri);
+    return cameFrom.get(uri) ?? "";
+  };
+  const pictureFiles = () => new DevicePictureFiles(filesystem, webAddressOf);
+  return { files, downloads, converted, pictureFiles };
+}
+
+describe("on a device", () => {
+  test("the plugin downloads a picture into the cache directory under a hash of its address, shown from that file", async () => {
+    const device = fakeDevice();
+    const files = device.pictureFiles();
+    const address = media("test-serve.svg", "?on=device");
+    const got = await files.download(address);
+    expect(device.downloads).toEqual([
+      {
+        url: address,
+        path: expect.stringMatching(/^pictures\/[0-9a-f]{64}\.svg$/),
+        directory: Directory.Cache,
+        recursive: true,
+      },
+    ]);
+    const { path } = device.downloads[0];
+    const uri = `file:///data/cache/${path}`;
+    expect(got).toEqual({
+      kind: "picture",
+      file: path.slice("pictures/".length),
+      size: device.files.get(path)!.size,
+      url: address,
+    });
+    expect(device.converted).toEqual([uri]);
+    const file = (got as { file: string }).file;
+    expect(await files.show(file)).toBe(address);
+    expect(device.converted).toEqual([uri, uri]);
+    await files.remove(file);
+    expect(device.files.size).toBe(0);
+    await expect(files.show(file)).rejects.toThrow();
+  });
+
+  test.each([
+    ["a download that fails", () => "http://127.0.0.1:9/picture.png"],
+    ["bytes that are no picture", () => media("broken.jpg", "?on=device")],
+  ])("%s shows the placeholder and leaves no file", async (_, address) => {
+    const device = fakeDevice();
+    const cache = new PictureCache({ index: new MemoryPictureIndex(), files: device.pictureFiles() });
+    expect(await cache.picture(address())).toEqual({ kind: "placeholder" });
+    expect(await cache.size()).toBe(0);
+    expect(device.files.size).toBe(0);
+  });
+
+  test("a kept file is shown after a restart without a download; one the system cleared is downloaded again", async () => {
+    const device = fakeDevice();
+    const index = new MemoryPictureIndex();
+    const start = () => new PictureCache({ index, files: device.pictureFiles() });
+    const address = media("kids-court.svg", "?on=device");
+    const first = start();
+    expect((await first.picture(address)).kind).toBe("cached");
+    await first.flush();
+    const shown = await start().picture(address);
+    expect(shown.kind).toBe("cached");
+    expect(await draws(shown)).toBe(true);
+    expect(device.downloads).toHaveLength(1);
+    device.files.clear();
+    expect((await start().picture(address)).kind).toBe("cached");
+    expect(device.downloads).toHaveLength(2);
   });
 });

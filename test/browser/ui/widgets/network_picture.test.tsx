@@ -1,5 +1,6 @@
-import { describe, expect, inject, test } from "vitest";
-import { render } from "vitest-browser-react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, inject, test, vi } from "vitest";
+import { type RenderResult, render } from "vitest-browser-react";
 import { NetworkPicture } from "../../../../src/ui/widgets/network_picture";
 import { waitFor } from "../../../support/wait.ts";
 
@@ -56,5 +57,45 @@ describe("NetworkPicture", () => {
     expect(performance.getEntriesByName(far)).toEqual([]);
     picture(screen.container, 1).scrollIntoView();
     await waitFor(() => expect(picture(screen.container, 1).dataset.picture).toBe("cached"));
+  });
+});
+
+describe("a kept picture's object address", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const view = (address: string): ReactNode => <NetworkPicture address={address} placeholder={placeholder} />;
+
+  test.each([
+    ["its view goes", (screen: RenderResult) => screen.unmount()],
+    [
+      "its view shows another address",
+      (screen: RenderResult) => screen.rerender(view(fresh("kids-court.svg"))),
+    ],
+  ])("is revoked when %s", async (_, change) => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const screen = await render(view(fresh("serve-toss.svg")));
+    await waitFor(() => expect(picture(screen.container).dataset.picture).toBe("cached"));
+    const url = picture(screen.container).src;
+    await change(screen);
+    await waitFor(() => expect(revoke).toHaveBeenCalledWith(url));
+  });
+
+  test("stays while another view shows the same picture", async () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const address = fresh("footwork-cones.svg");
+    const views = (...keys: number[]) => keys.map((key) => <div key={key}>{view(address)}</div>);
+    const screen = await render(views(1, 2));
+    const kinds = () => [...screen.container.querySelectorAll("img")].map((image) => image.dataset.picture);
+    await waitFor(() => expect(kinds()).toEqual(["cached", "cached"]));
+    const url = picture(screen.container).src;
+    await screen.rerender(views(2));
+    await screen.rerender(views(2, 3));
+    await waitFor(() => expect(kinds()).toEqual(["cached", "cached"]));
+    expect(picture(screen.container, 1).src).toBe(url);
+    expect(revoke).not.toHaveBeenCalledWith(url);
+    await screen.unmount();
+    await waitFor(() => expect(revoke).toHaveBeenCalledWith(url));
   });
 });
