@@ -72,7 +72,8 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
       }
     }
   }
-  expect(faults, screen).toEqual([]);
+  // soft: the test goes on to the next screens, so that one run tells every screen at fault
+  expect.soft(faults, screen).toEqual([]);
 }
 
 const TEXTS = {
