@@ -107,6 +107,7 @@ export function DateTimePicker({
       </div>
       <IonModal
         className="date-time-picker-modal"
+        aria-label={labelText}
         isOpen={picker !== null}
         onDidDismiss={() => setPicker(null)}
       >

@@ -1,6 +1,7 @@
 import { IonButton } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { POPUP_DISPLAY_TYPE } from "../blocs/lesson/message_response";
+import { useDialogLabelId } from "../ui/navigation/dialog_label";
 import { type DialogHost, openDialog } from "../ui/navigation/open_dialog";
 import { FlarePlayer } from "./flare_player";
 import "./message_dialog.css";
@@ -34,11 +35,16 @@ export interface MessageDialogProps {
   onClose: () => void;
 }
 
+const blank = (node: ReactNode) => node === undefined || node === null || node === false || node === "";
+
 function buttonColours(background: string): CSSProperties {
   return { "--background": background, "--background-hover": background } as CSSProperties;
 }
 
-/** The app's modal message: an animated header, a bold title, a centred text and up to two buttons. */
+/**
+ * The app's modal message: an animated header, a bold title, a centred text and up to two buttons. The title
+ * names the dialog, or the text when the title is empty.
+ */
 export function MessageDialog({
   headerColor,
   animationAsset,
@@ -51,6 +57,8 @@ export function MessageDialog({
   buttonOkColor,
   onClose,
 }: MessageDialogProps) {
+  const labelId = useDialogLabelId();
+  const titled = !blank(title);
   const okButton = (
     <IonButton
       className="message-dialog-ok"
@@ -68,8 +76,12 @@ export function MessageDialog({
         </div>
       )}
       <div className="message-dialog-body">
-        <h2 className="message-dialog-title">{title}</h2>
-        <div className="message-dialog-text">{message}</div>
+        <h2 className="message-dialog-title" id={titled ? labelId : undefined}>
+          {title}
+        </h2>
+        <div className="message-dialog-text" id={titled ? undefined : labelId}>
+          {message}
+        </div>
       </div>
       <div className={`message-dialog-buttons${singleButton ? " single" : ""}`}>
         {!singleButton && (
@@ -100,7 +112,7 @@ function open(navigator: DialogNavigator, shown: Shown, action?: DialogAction): 
   return openDialog(navigator, (close) => (
     <MessageDialog
       {...rest}
-      title={<span className="message-dialog-title-text">{title}</span>}
+      title={title === "" ? "" : <span className="message-dialog-title-text">{title}</span>}
       message={message}
       onClose={close}
       onPositivePressed={action && (() => action(close))}

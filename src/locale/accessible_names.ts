@@ -1,6 +1,9 @@
 import { useLocalizations } from "./localizations.tsx";
 
-/** The names that icon-only controls give to assistive technology; the catalogs have no texts for them. */
+/**
+ * The names that icon-only controls and other views give to assistive technology alone; the catalogs have no
+ * texts for them.
+ */
 export interface AccessibleNames {
   /** The test details' button that starts a test on members. */
   readonly add: string;
@@ -16,6 +19,11 @@ export interface AccessibleNames {
   readonly history: string;
   /** A number answer one step up. */
   readonly increase: string;
+  /** A calendar day's count of one lesson, and of more. */
+  readonly lesson: string;
+  readonly lessons: string;
+  /** Stands before the number of a member who has no full name. */
+  readonly member: string;
   readonly menu: string;
   readonly nextPage: string;
   /** A test's picture, which opens it larger. */
@@ -30,6 +38,8 @@ export interface AccessibleNames {
   readonly showMenu: string;
   /** The eye of a password field: a toggle, pressed while the password shows. */
   readonly showPassword: string;
+  /** A calendar day with lessons whose status is still to be confirmed. */
+  readonly toConfirm: string;
   readonly warning: string;
 }
 
@@ -43,6 +53,9 @@ const english: AccessibleNames = {
   delete: "delete",
   history: "history",
   increase: "plus",
+  lesson: "lesson",
+  lessons: "lessons",
+  member: "Member",
   menu: "menu",
   nextPage: "next page",
   picture: "picture",
@@ -53,6 +66,7 @@ const english: AccessibleNames = {
   send: "send",
   showMenu: "Show menu",
   showPassword: "Show password",
+  toConfirm: "to be confirmed",
   warning: "warning",
 };
 
@@ -68,6 +82,9 @@ const byLanguage: Readonly<Record<string, AccessibleNames>> = {
     delete: "supprimer",
     history: "historique",
     increase: "plus",
+    lesson: "leçon",
+    lessons: "leçons",
+    member: "Membre",
     menu: "menu",
     nextPage: "page suivante",
     picture: "image",
@@ -78,6 +95,7 @@ const byLanguage: Readonly<Record<string, AccessibleNames>> = {
     send: "envoyer",
     showMenu: "Afficher le menu",
     showPassword: "Afficher le mot de passe",
+    toConfirm: "à confirmer",
     warning: "avertissement",
   },
 };

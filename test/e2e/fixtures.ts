@@ -74,9 +74,24 @@ export async function messageBar(page: Page, text: string): Promise<Locator> {
   return bar;
 }
 
-const loginTexts = {
-  en: { email: "Email", password: "Password", login: "Login" },
-  fr: { email: "E-mail", password: "Mot de passe", login: "Se connecter" },
+/** What the helpers below read on screen, in each language. */
+const screenTexts = {
+  en: {
+    email: "Email",
+    password: "Password",
+    login: "Login",
+    lessons: "Lessons",
+    previousPage: "previous page",
+    nextPage: "next page",
+  },
+  fr: {
+    email: "E-mail",
+    password: "Mot de passe",
+    login: "Se connecter",
+    lessons: "Lecons",
+    previousPage: "page précédente",
+    nextPage: "page suivante",
+  },
 };
 
 export async function signIn(
@@ -85,7 +100,7 @@ export async function signIn(
   password: string,
   language: "en" | "fr" = "en",
 ): Promise<void> {
-  const texts = loginTexts[language];
+  const texts = screenTexts[language];
   await page.goto("/");
   await page.getByRole("textbox", { name: texts.email }).fill(email);
   await page.getByRole("textbox", { name: texts.password }).fill(password);
@@ -104,15 +119,21 @@ export async function openDrawer(page: Page): Promise<void> {
 }
 
 /** Signs in, opens the calendar from the drawer, goes to the lesson's day and opens its tile. */
-export async function openLesson(page: Page, demo: Demo, id: number): Promise<void> {
+export async function openLesson(
+  page: Page,
+  demo: Demo,
+  id: number,
+  language: "en" | "fr" = "en",
+): Promise<void> {
   const lesson = demo.state.lessons.find((l) => l.id === id)!;
-  await signIn(page, demo.settings.email, demo.settings.password);
+  const texts = screenTexts[language];
+  await signIn(page, demo.settings.email, demo.settings.password, language);
   await openDrawer(page);
-  await page.locator("ion-menu").getByText("Lessons", { exact: true }).click();
+  await page.locator("ion-menu").getByText(texts.lessons, { exact: true }).click();
   await expect(page.getByTestId("lessons-page")).toBeVisible();
   const cell = page.locator(`[data-day="${lesson.date}"]`);
   const today = dateText(demo.state.clock());
-  const arrow = page.getByRole("button", { name: lesson.date < today ? "previous page" : "next page" });
+  const arrow = page.getByRole("button", { name: lesson.date < today ? texts.previousPage : texts.nextPage });
   const firstDay = page.locator("[data-day]").first();
   for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages++) {
     // the page turns a frame after the tap

@@ -93,6 +93,8 @@ export const messages = {
   testsAddAComment: "Add a comment",
   testsAddACommentHint: "Write a comment about the overall member test",
   testsSaveTest: "Save",
+  testsStepText: "Step",
+  testsStepOfText: "of",
   testsWarningTitle: "Warning - Incomplete form",
   testsWarningBody: "Do you want to stay and complete this form?",
   testsWarningNo: "No",

@@ -92,6 +92,8 @@ export const messages: Messages = {
   testsAddAComment: "Ajouter un commentaire",
   testsAddACommentHint: "Rédiger un commentaire sur le test global des membres",
   testsSaveTest: "Enregistrer",
+  testsStepText: "Étape",
+  testsStepOfText: "sur",
   testsWarningTitle: "Avertissement - Formulaire incomplet",
   testsWarningBody: "Voulez-vous rester et compléter ce formulaire?",
   testsWarningNo: "Non",

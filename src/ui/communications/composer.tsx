@@ -42,7 +42,7 @@ export function Composer({
         disabled={!isComposing}
         onClick={() => onSubmit(text)}
       >
-        <IonIcon slot="icon-only" icon={send} />
+        <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
       </IonButton>
     </div>
   );

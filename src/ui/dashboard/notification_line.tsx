@@ -14,7 +14,7 @@ import { RelativeTime } from "../layout/relative_time";
 
 const deleteOption = (onDelete: () => void, name: string) => (
   <IonItemOption color="danger" expandable aria-label={name} onClick={onDelete}>
-    <IonIcon slot="icon-only" icon={trash} />
+    <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
   </IonItemOption>
 );
 
@@ -50,7 +50,7 @@ export function NotificationLine({
         </button>
         {notification.readAt === undefined && (
           <IonButton slot="end" fill="clear" aria-label={accessible.read} onClick={onRead}>
-            <IonIcon slot="icon-only" icon={mailOpenOutline} />
+            <IonIcon slot="icon-only" icon={mailOpenOutline} aria-hidden="true" />
           </IonButton>
         )}
       </IonItem>

@@ -101,7 +101,7 @@ export function FormDetails({ test }: { test: TestModel }) {
                   navigator.maybePop().catch(report);
                 }}
               >
-                <IonIcon slot="icon-only" icon={arrowBackSharp} />
+                <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
               </IonButton>
               <h1 className="form-details-title" style={{ maxWidth: Math.max(0, screenWidth - 192) }}>
                 {test.name}
@@ -155,7 +155,7 @@ export function FormDetails({ test }: { test: TestModel }) {
               navigator.pushNamed("/addMemberForm", new AddMemberFormArguments(test)).catch(report);
             }}
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -112,7 +112,7 @@ export function FormsPage() {
               navigator.pushNamed("/latestForms", undefined).catch(report);
             }}
           >
-            <IonIcon slot="icon-only" src={history} className="forms-history-icon" />
+            <IonIcon slot="icon-only" src={history} className="forms-history-icon" aria-hidden="true" />
           </IonButton>
         </IonButtons>
       }

@@ -8,6 +8,7 @@ import {
   LatestFormsLoading,
 } from "../../blocs/latest_forms/latest_forms_state";
 import { LoadingIndicator } from "../../common/loading_indicator";
+import { useAccessibleNames } from "../../locale/accessible_names";
 import { useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { useBlocState, usePageBloc } from "../common/bloc_hooks";
@@ -38,6 +39,7 @@ function useLoadWhenShown(bloc: LatestFormsBloc): void {
 /** The coach's recently completed tests: for whom, which test and when. */
 export function LatestForms({ latestFormsBloc }: { latestFormsBloc: LatestFormsBloc }) {
   const texts = useAppLocalizations();
+  const accessible = useAccessibleNames();
   const { languageCode } = useLocale();
   const bloc = usePageBloc(
     () => latestFormsBloc,
@@ -50,8 +52,9 @@ export function LatestForms({ latestFormsBloc }: { latestFormsBloc: LatestFormsB
   if (state instanceof LatestFormsLoading) body = <LoadingIndicator />;
   else if (state instanceof LatestFormsError) body = <FailureText text={texts.formsHistoryWaringText} />;
   else if (state instanceof LatestFormsLoaded) {
+    // the rows hold nothing to focus: the list itself takes the focus, so that the keyboard scrolls it
     body = (
-      <IonList data-testid="latest-forms-list">
+      <IonList data-testid="latest-forms-list" tabIndex={0} aria-label={accessible.history}>
         {state.forms.map((form) => (
           <IonItem key={String(form.id)} className="latest-form">
             <IonLabel>

@@ -105,7 +105,7 @@ export function WriteReview({ test }: { test: TestModel }) {
             />
             <div className="write-review-actions">
               <IonButton type="submit" className="write-review-save">
-                <IonIcon slot="start" icon={checkmark} />
+                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
                 {texts.formsReviwSaveButton}
               </IonButton>
             </div>

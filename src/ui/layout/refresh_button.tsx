@@ -8,7 +8,7 @@ export function RefreshButton({ onRefresh }: { onRefresh: () => void }) {
   return (
     <IonButtons slot="end">
       <IonButton aria-label={accessible.refresh} onClick={onRefresh}>
-        <IonIcon slot="icon-only" icon={refresh} />
+        <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

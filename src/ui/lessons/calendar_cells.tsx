@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { LessonModel } from "../../data/model/lesson/lesson_model";
 import { type DayNumber, dayKeyOf, localMidnightDate, utcDateOf } from "../../data/model/lesson_days";
+import type { AccessibleNames } from "../../locale/accessible_names";
 import "./calendar_cells.css";
 
 const dayOfMonth = (day: DayNumber) => utcDateOf(day).getUTCDate();
@@ -27,6 +28,21 @@ export function hasLessonsToValidate(lessons: readonly LessonModel[] | undefined
   if (open) return "toValidate";
   if (!lessons.some((l) => moment(l) > now.getTime())) return "validated";
   return undefined;
+}
+
+/**
+ * What a day cell is announced by: its date, then how many lessons it has and whether some are still to be
+ * confirmed, which its badge and circle show.
+ */
+export function calendarDayLabel(
+  date: string,
+  count: number,
+  circle: DayCircle,
+  names: AccessibleNames,
+): string {
+  if (count === 0) return date;
+  const lessons = `${date}, ${count} ${count === 1 ? names.lesson : names.lessons}`;
+  return circle === "toValidate" ? `${lessons}, ${names.toConfirm}` : lessons;
 }
 
 /** An ordinary day of the shown month, circled by what is left to validate. */

@@ -138,6 +138,7 @@ export function DisplayCoachStatus({ lesson, lessonBloc, lessonsBloc }: DisplayC
       <StatusSheet
         isOpen={sheetOpen}
         height={250}
+        label={name}
         choices={coachChoices(lesson, lessonBloc.authorizeReplace)}
         onChoose={choose}
         onDismiss={() => {

@@ -36,7 +36,7 @@ function ContactEntry({
 }) {
   return (
     <button type="button" className="contact-entry" aria-label={label} onClick={onTap}>
-      <IonIcon src={icon} className={large ? "contact-icon-large" : "contact-icon"} />
+      <IonIcon src={icon} className={large ? "contact-icon-large" : "contact-icon"} aria-hidden="true" />
       {text !== undefined && <span className="contact-text">{text}</span>}
     </button>
   );
@@ -86,7 +86,7 @@ function CourtDisplay({ court, open }: { court: CourtModel; open: Open }) {
   return (
     <IonCard className="court-card" data-testid="court-card">
       <div className="court-title">
-        <IonIcon src={locationOn} className="contact-icon" />
+        <IonIcon src={locationOn} className="contact-icon" aria-hidden="true" />
         <h1 className="card-title">{court.name}</h1>
       </div>
       <p className="court-description">{court.description ?? ""}</p>
@@ -98,7 +98,7 @@ function CourtDisplay({ court, open }: { court: CourtModel; open: Open }) {
             if (hasText(gmaps)) open(links.map(gmaps));
           }}
         >
-          <IonIcon src={map} className="contact-icon" />
+          <IonIcon src={map} className="contact-icon" aria-hidden="true" />
           <span className="contact-text">{address}</span>
         </button>
       )}

@@ -25,6 +25,7 @@ import {
   localMidnightDate,
   utcMidnight,
 } from "../../data/model/lesson_days";
+import { useAccessibleNames } from "../../locale/accessible_names";
 import { type AppLocalizationsMessageName, useAppLocalizations } from "../../locale/locales";
 import { useLocale } from "../../locale/localizations";
 import { nextFrame } from "../../services/frames";
@@ -39,6 +40,7 @@ import {
   CalendarMarkers,
   CalendarSelectedDay,
   CalendarToday,
+  calendarDayLabel,
   type DayCircle,
   hasLessonsToValidate,
 } from "./calendar_cells";
@@ -190,6 +192,7 @@ function useTransitionValue<T>(subject: BehaviorSubject<T>): T {
 
 function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
   const localeTag = useLocale().toLanguageTag();
+  const accessible = useAccessibleNames();
   const visible = useTransitionValue(lessonsBloc.getVisibleEvents);
   const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>("week");
   // no cell is selected before the first tap
@@ -238,6 +241,8 @@ function Calendar({ lessonsBloc }: { lessonsBloc: LessonsBloc }) {
             kind={badgeKindOf(day, lessons.length, selectedDay, today)}
           />
         ),
+        label: (day, lessons, date) =>
+          calendarDayLabel(date, lessons.length, circleOf(visible.get(day)), accessible),
       }}
       onDaySelected={onDaySelected}
       onPageChanged={(day) => lessonsBloc.onVisibleDaysChanged(utcMidnight(day))}

@@ -40,6 +40,8 @@ export interface CalendarBuilders<E> {
   selected(day: DayNumber): ReactNode;
   /** Drawn over the cell, for every shown day. */
   markers(day: DayNumber, events: readonly E[]): ReactNode;
+  /** The cell's accessible name, given the day's full date; the date alone without it. */
+  label?(day: DayNumber, events: readonly E[], date: string): string;
 }
 
 export interface MonthWeekCalendarProps<E> {
@@ -332,14 +334,16 @@ export function MonthWeekCalendar<E>(props: MonthWeekCalendarProps<E>) {
     else if (day === props.today) face = builders.today(day);
     else if (outside) face = <div className="mwc-outside">{` ${utcDateOf(day).getUTCDate()}`}</div>;
     else face = builders.day(day);
+    const events = props.eventLoader(day);
+    const date = names.full(day);
     return (
       <DayCell
         key={place}
         day={day}
-        label={names.full(day)}
+        label={builders.label?.(day, events, date) ?? date}
         enabled={enabled}
         face={face}
-        markers={builders.markers(day, props.eventLoader(day))}
+        markers={builders.markers(day, events)}
         onSelect={onSelect}
       />
     );

@@ -17,16 +17,29 @@ export interface StatusSheetProps {
   /** The sheet's height in CSS pixels. */
   readonly height: number;
   readonly heading?: ReactNode;
+  /** The sheet's accessible name. */
+  readonly label: string;
   readonly choices: readonly StatusChoice[];
   readonly onChoose: (code: bigint) => void;
   readonly onDismiss: () => void;
 }
 
 /** A bottom sheet listing statuses to choose from. */
-export function StatusSheet({ isOpen, height, heading, choices, onChoose, onDismiss }: StatusSheetProps) {
+export function StatusSheet({
+  isOpen,
+  height,
+  heading,
+  label,
+  choices,
+  onChoose,
+  onDismiss,
+}: StatusSheetProps) {
   const texts = useAppLocalizations();
   return (
     <IonModal
+      // the toolkit reads the name once, when the sheet is made: another name makes another sheet
+      key={label}
+      aria-label={label}
       isOpen={isOpen}
       className="status-sheet"
       breakpoints={[0, 1]}

@@ -48,6 +48,7 @@ export function StudentStatusSheet({
       isOpen={isOpen && row !== undefined}
       height={320}
       heading={row && <p className="status-sheet-heading">{row.name}</p>}
+      label={row?.name ?? ""}
       choices={row ? choicesFor(row, lesson) : []}
       onChoose={(code) => row && onChoose(row, code)}
       onDismiss={onDismiss}

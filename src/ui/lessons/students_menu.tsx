@@ -50,13 +50,16 @@ export function StudentsMenu({ lesson, onSelected, onCompleteTestForAll }: Stude
         aria-label={accessible.showMenu}
         onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
       >
-        <IonIcon slot="icon-only" src={moreVert} />
+        <IonIcon slot="icon-only" src={moreVert} aria-hidden="true" />
       </IonButton>
       <IonPopover
         isOpen={menu.open}
         event={menu.event}
         onDidDismiss={() => setMenu({ open: false })}
         className="students-menu"
+        // the toolkit marks the menu modal but gives it no role
+        role="dialog"
+        aria-label={texts.lessonsStudentsLabel}
       >
         <IonList lines="none">
           {entries.map((entry) => (
@@ -67,7 +70,7 @@ export function StudentsMenu({ lesson, onSelected, onCompleteTestForAll }: Stude
               disabled={!enabled}
               onClick={() => choose(entry.value)}
             >
-              <IonIcon slot="start" src={entry.icon} />
+              <IonIcon slot="start" src={entry.icon} aria-hidden="true" />
               <IonLabel>{texts[entry.text]}</IonLabel>
             </IonItem>
           ))}

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
+import { useDialogLabelId } from "../navigation/dialog_label";
 import { NavigatorBackButton } from "../navigation/navigator_view";
 import "./login.css";
 
@@ -28,9 +29,12 @@ export function LoginBackgroundPage(props: { title: string; testId: string; chil
 
 /** The server's text as the title, and OK in every language; only OK closes it. */
 export function AccountDoneDialog({ message, onOk }: { message: string; onOk: () => void }) {
+  const labelId = useDialogLabelId();
   return (
     <div className="login-dialog login-dark" role="alertdialog" aria-label={message}>
-      <h2 className="login-dialog-title">{message}</h2>
+      <h2 className="login-dialog-title" id={labelId}>
+        {message}
+      </h2>
       <div className="login-dialog-actions end">
         <IonButton fill="clear" onClick={onOk}>
           OK

@@ -1,6 +1,7 @@
 import { IonButton, IonInput } from "@ionic/react";
 import { useState } from "react";
 import { useAppLocalizations } from "../../locale/locales";
+import { useDialogLabelId } from "../navigation/dialog_label";
 import "./login.css";
 
 /** A text that outlives the view showing it, as a field's controller does. */
@@ -10,10 +11,13 @@ export interface TextController {
 
 /** The server's text as the title, and OK. */
 export function LoginMessageDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  const labelId = useDialogLabelId();
   const loc = useAppLocalizations();
   return (
     <div className="login-dialog login-dark">
-      <h2 className="login-dialog-title">{message}</h2>
+      <h2 className="login-dialog-title" id={labelId}>
+        {message}
+      </h2>
       <div className="login-dialog-actions end">
         <IonButton fill="clear" onClick={onClose}>
           {loc.okButton}
@@ -33,11 +37,14 @@ export interface ActivationDialogProps {
 
 /** Takes the e-mailed activation code, or has the e-mail sent again. */
 export function ActivationDialog({ code, onResend, onActivate, onClose }: ActivationDialogProps) {
+  const labelId = useDialogLabelId();
   const loc = useAppLocalizations();
   const [text, setText] = useState(code.text);
   return (
     <div className="login-dialog login-dark">
-      <h2 className="login-dialog-title">{loc.loginPleaseActivateAccountText}</h2>
+      <h2 className="login-dialog-title" id={labelId}>
+        {loc.loginPleaseActivateAccountText}
+      </h2>
       <IonInput
         label={loc.loginActivationCodeLabel}
         labelPlacement="floating"

@@ -18,6 +18,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -26,6 +27,7 @@ import { useCurrentValue } from "../common/bloc_hooks";
 import { RenderBoundary } from "../layout/render_boundary";
 import { mirrorHistory, type SessionHistory } from "./browser_history";
 import { capacitorDeviceBack, type DeviceBack } from "./device_back";
+import { DialogLabelContext } from "./dialog_label";
 import type { LeaveGuard, NavigatorEntry, NavigatorHandle } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
 import type { AppNavigator } from "./route_arguments";
@@ -86,7 +88,7 @@ export function NavigatorBackButton({ homeWhenFirst = false }: { homeWhenFirst?:
           leave().catch(report);
         }}
       >
-        <IonIcon slot="icon-only" ios={chevronBack} md={arrowBackSharp} />
+        <IonIcon slot="icon-only" ios={chevronBack} md={arrowBackSharp} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
@@ -174,6 +176,7 @@ const Layer = memo(function Layer({ entry, hidden, canGoBack, navigator, registe
   const ref = (element: HTMLDivElement | null) => register(entry.id, element);
   const hiding = hidden ? " ion-page-hidden" : "";
   const [tries, setTries] = useState(0);
+  const labelId = useId();
   // each entry fails on its own: the navigator and the other entries keep working
   const content = (
     <EntryContext.Provider value={entry}>
@@ -202,8 +205,8 @@ const Layer = memo(function Layer({ entry, hidden, canGoBack, navigator, registe
           if (entry.dismissible && navigator.top.id === entry.id) navigator.pop();
         }}
       />
-      <div className="navigator-dialog" role="dialog" aria-modal="true">
-        {content}
+      <div className="navigator-dialog" role="dialog" aria-modal="true" aria-labelledby={labelId}>
+        <DialogLabelContext.Provider value={labelId}>{content}</DialogLabelContext.Provider>
       </div>
     </div>
   );

@@ -103,6 +103,15 @@ describe("DateTimePicker", () => {
     expect(selectDate).not.toHaveBeenCalled();
   });
 
+  test("the picker opens in a dialog named by the field's label", async () => {
+    const { screen } = await renderPicker({ hour: 9, minute: 5 });
+    await screen.getByText("Mar 7, 2024").click();
+    await pickerReady();
+    await expect.element(page.getByRole("dialog", { name: "Test Date", exact: true })).toBeVisible();
+    await tapPickerButton("Cancel");
+    await pickerClosed();
+  });
+
   test("the calendar goes back no further than August 2015", async () => {
     await (await renderPicker({ hour: 9, minute: 5 }, { date: new Date(2015, 7, 3) })).screen
       .getByText("Aug 3, 2015")

@@ -210,6 +210,35 @@ describe("what each dialog shows", () => {
   });
 });
 
+describe("the name a dialog is announced by", () => {
+  test.each<[string, (n: DialogNavigator) => unknown, string]>([
+    ["a success: its title", (n) => showSuccess(n, "Status saved"), "Status saved"],
+    [
+      "a push message: its title, not its body",
+      (n) => showNotificationMessage(n, "Court 3 is closed", nothing, "Lesson moved"),
+      "Lesson moved",
+    ],
+    [
+      "a question without a title: its description",
+      (n) => showQuestionMessage(n, nothing, "", { description: "Do you want to take his place?" }),
+      "Do you want to take his place?",
+    ],
+    ["the simple message: its fixed title", (n) => showSimpleMessage(n), "How how how!"],
+  ])("%s", async (_, open, name) => {
+    const { navigator } = await stage();
+    void open(navigator);
+    await expect.element(page.getByRole("dialog", { name, exact: true })).toBeVisible();
+  });
+
+  test("two dialogs, one above the other, keep their own names", async () => {
+    const { navigator } = await stage();
+    void showSuccess(navigator, "First");
+    void showError(navigator, "Second");
+    await expect.element(page.getByRole("dialog", { name: "Second", exact: true })).toBeVisible();
+    await expect.element(page.getByRole("dialog", { name: "First", exact: true })).toBeInTheDocument();
+  });
+});
+
 describe("closing", () => {
   test.each<[string, (n: DialogNavigator) => Promise<void>, () => Promise<void>]>([
     ["the OK button of a single-button dialog", (n) => showSuccess(n, "Saved"), () => tap("OK")],

@@ -17,7 +17,7 @@ describe("the English and French catalogs", () => {
   test("enter the names in alphabetical order", () => {
     const names = [...new MessageLookup("fr", fr).messages.keys()];
     expect(names).toEqual([...names].sort());
-    expect(names).toHaveLength(103);
+    expect(names).toHaveLength(105);
   });
 
   test("every message is served by exactly one accessor, S by its four", () => {

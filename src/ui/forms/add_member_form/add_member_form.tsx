@@ -214,6 +214,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
       case 1n:
         return (
           <MultipleOptionsAnswer
+            label={question.question}
             answer={answer}
             questionType={questionType}
             onChoose={(value) => changeAnswer(answer, value)}
@@ -261,7 +262,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
               aria-label={accessible.clear}
               onClick={() => changeAnswer(completeForm.answers[index]!, undefined)}
             >
-              <IonIcon slot="icon-only" icon={closeIcon} />
+              <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
             </IonButton>
           )}
           <IonButton onClick={nextStep}>{texts.testsNextPage}</IonButton>
@@ -303,7 +304,7 @@ export function AddMemberForm({ test, memberIds, membersRepository }: AddMemberF
         <IonButton disabled={saving} onClick={() => guard(() => _submit().catch(report))}>
           {texts.testsSaveTest}
           {getCompletedQuestionsNumber(completeForm)}
-          <IonIcon slot="end" icon={checkmark} />
+          <IonIcon slot="end" icon={checkmark} aria-hidden="true" />
         </IonButton>
       </div>
     </div>

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-} from "@ionic/react";
+import { IonButton, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonRange } from "@ionic/react";
 import { add, remove } from "ionicons/icons";
 import { useState } from "react";
 import type { QuestionType } from "../../../data/model/question_type/question_type";
@@ -19,29 +10,34 @@ import { getQuestionByLang, rangeView, readDecimal } from "./answer_values";
 import type { FormAnswer } from "./complete_form_model";
 
 export interface MultipleOptionsAnswerProps {
+  /** The question, which names the group of options. */
+  label: string;
   answer: FormAnswer;
   onChoose: (value: string) => void;
   questionType: QuestionType;
 }
 
-/** One radio row per option of the question type, labelled in the app's language. */
-export function MultipleOptionsAnswer({ answer, onChoose, questionType }: MultipleOptionsAnswerProps) {
+/**
+ * One radio row per option of the question type, labelled in the app's language: one radio group, not a list
+ * around it, so that the options are the group's own.
+ */
+export function MultipleOptionsAnswer({ label, answer, onChoose, questionType }: MultipleOptionsAnswerProps) {
   const { languageCode } = useLocale();
   return (
-    <IonList className="wizard-options">
-      <IonRadioGroup
-        value={answer.answer ?? null}
-        onIonChange={(event) => onChoose(String(event.detail.value))}
-      >
-        {(questionType.options ?? []).map((option) => (
-          <IonItem key={option.id} lines="none">
-            <IonRadio value={option.value} labelPlacement="end" justify="start">
-              {getQuestionByLang(option, languageCode)}
-            </IonRadio>
-          </IonItem>
-        ))}
-      </IonRadioGroup>
-    </IonList>
+    <IonRadioGroup
+      className="wizard-options"
+      aria-label={label}
+      value={answer.answer ?? null}
+      onIonChange={(event) => onChoose(String(event.detail.value))}
+    >
+      {(questionType.options ?? []).map((option) => (
+        <IonItem key={option.id} lines="none">
+          <IonRadio value={option.value} labelPlacement="end" justify="start">
+            {getQuestionByLang(option, languageCode)}
+          </IonRadio>
+        </IonItem>
+      ))}
+    </IonRadioGroup>
   );
 }
 
@@ -66,7 +62,7 @@ export function NumberRange({ answer, question, onDecrease, add: onIncrease, onS
           disabled={!view.canDecrease}
           onClick={onDecrease}
         >
-          <IonIcon slot="icon-only" icon={remove} />
+          <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
         </IonButton>
         <span className="wizard-range-value" data-testid="range-value">
           {answer.answer ?? ""}
@@ -77,7 +73,7 @@ export function NumberRange({ answer, question, onDecrease, add: onIncrease, onS
           disabled={!view.canIncrease}
           onClick={onIncrease}
         >
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
       <IonRange

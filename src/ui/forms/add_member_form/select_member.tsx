@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { LoadingIndicator } from "../../../common/loading_indicator";
 import type { Member } from "../../../data/model/member/member_model";
 import type { TestModel } from "../../../data/model/tests/test_model";
+import { useAccessibleNames } from "../../../locale/accessible_names";
 import { useAppLocalizations } from "../../../locale/locales";
 import { FailureText } from "../../layout/page_states";
 import { memberName, membersShown, offeredMembers } from "./select_member_list";
@@ -26,6 +27,7 @@ const report = (error: unknown) => console.log(`Members not loaded: ${String(err
 /** The wizard's first page: the members that may be tested, with a search over their full names. */
 export function SelectMember({ onChoose, membersRepository, test, memberIds }: SelectMemberProps) {
   const texts = useAppLocalizations();
+  const accessible = useAccessibleNames();
   const [loading, setLoading] = useState<Loading>({ kind: "loading" });
   const [searchText, setSearchText] = useState("");
   const list = useRef<HTMLDivElement>(null);
@@ -72,6 +74,8 @@ export function SelectMember({ onChoose, membersRepository, test, memberIds }: S
               button
               detail={false}
               data-testid="wizard-member"
+              // a member without a name still needs one to be chosen by
+              aria-label={memberName(member) === "" ? `${accessible.member} ${member.id}` : undefined}
               onClick={() => onChoose(memberName(member), member.id)}
             >
               <IonLabel>{memberName(member)}</IonLabel>

@@ -56,6 +56,20 @@ describe("the member page", () => {
     await membersShown(14);
   });
 
+  test.each([
+    ["en", "Member 113"],
+    ["fr", "Membre 113"],
+  ])(
+    "in %s, the member without a full name is a button named %j, and can be chosen",
+    async (language, name) => {
+      await openWizard(demoTest("Quick observation"), { language });
+      await membersShown(14);
+      await userEvent.click(page.getByRole("button", { name, exact: true }));
+      await onPage(1);
+      expect(title()).toBe("");
+    },
+  );
+
   test("with member ids, only those members are offered", async () => {
     await openWizard(demoTest("Quick observation"), { memberIds: [108n, 103n, 999n] });
     await membersShown(2);
@@ -96,6 +110,24 @@ describe("the step bar", () => {
     await waitFor(() => expect([dots(), progress()]).toEqual([[true, true, true, true], 1]));
     await userEvent.click(page.getByRole("button", { name: "previous" }));
     await onPage(3);
+  });
+});
+
+describe("the step bar's progress", () => {
+  test.each([
+    ["en", ["Step 1 of 5", "Step 2 of 5", "Step 5 of 5"]],
+    ["fr", ["Étape 1 sur 5", "Étape 2 sur 5", "Étape 5 sur 5"]],
+  ])("in %s is named by the page shown and the number of pages", async (language, names) => {
+    await openWizard(demoTest("Serve assessment"), { language });
+    await membersShown(14);
+    const progressNamed = (name: string) => page.getByRole("progressbar", { name, exact: true });
+    await expect.element(progressNamed(names[0]!)).toBeInTheDocument();
+    await chooseMember("Emma Dubois");
+    await expect.element(progressNamed(names[1]!)).toBeInTheDocument();
+    pages().slideNext(0);
+    pages().slideNext(0);
+    pages().slideNext(0);
+    await expect.element(progressNamed(names[2]!)).toBeInTheDocument();
   });
 });
 
@@ -141,6 +173,19 @@ describe("the answers", () => {
     await chooseMember("Emma Dubois");
     await onPage(1);
     await waitFor(() => expect(optionLabels()).toEqual(labels));
+  });
+
+  test("the options are the radios of one group, named by the question, with no list around them", async () => {
+    await openWizard(demoTest("Serve assessment"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    const group = shown().getByRole("radiogroup", { name: "Overall serve level", exact: true });
+    await expect.element(group).toBeInTheDocument();
+    expect(group.getByRole("radio").elements()).toHaveLength(4);
+    expect(group.element().closest('[role="list"], ion-list')).toBeNull();
+    await userEvent.click(group.getByRole("radio", { name: "Advanced" }));
+    await expect.element(group.getByRole("radio", { name: "Advanced" })).toBeChecked();
   });
 
   test("an option whose label has one letter shows its default", async () => {
@@ -355,6 +400,19 @@ describe("a second press of Save while the upload runs", () => {
 
 describe("leaving before saving", () => {
   const warning = "Warning - Incomplete formDo you want to stay and complete this form?NoYes";
+
+  test("the question and the server's answer are dialogs named by their titles", async () => {
+    await openWizard(demoTest("Quick observation"));
+    await membersShown(14);
+    await chooseMember("Emma Dubois");
+    await onPage(1);
+    await userEvent.click(page.getByRole("button", { name: "back" }));
+    const named = (name: string) => page.getByRole("dialog", { name, exact: true });
+    await expect.element(named("Warning - Incomplete form")).toBeVisible();
+    await userEvent.click(page.getByRole("button", { name: "Yes" }));
+    await save();
+    await expect.element(named("The test was saved for Emma Dubois.")).toBeVisible();
+  });
 
   test("the back arrow asks; Yes stays, the dialog's own back stays, No leaves", async () => {
     const { closed } = await openWizard(demoTest("Serve assessment"));

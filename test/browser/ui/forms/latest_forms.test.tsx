@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { page as browserPage } from "vitest/browser";
+import { page as browserPage, userEvent } from "vitest/browser";
 import { LatestFormsBloc } from "../../../../src/blocs/latest_forms/latest_forms_bloc";
 import { FormRepository } from "../../../../src/data/repository/forms_repository";
 import { LatestForms } from "../../../../src/ui/forms/latest_forms";
@@ -16,10 +16,11 @@ const requestsTo = async (server: typeof demo, path: string) =>
 beforeEach(() => FormRepository.resetInstance());
 
 /** The recent tests page pushed above another page, with a container of its own, as its route opens it. */
-async function history(language = "en") {
+async function history(language = "en", viewport = { width: 414, height: 896 }) {
   const bloc = new LatestFormsBloc();
   const shown = await renderScreen(() => <p>catalogue</p>, {
     language,
+    viewport,
     named: { "/login": () => <p>above</p> },
     withArgument: {
       "/latestForms": {
@@ -73,6 +74,19 @@ describe("the rows", () => {
     await demo.script("GET", "tests/latest", { body: [] });
     const { page } = await history(language);
     await waitFor(() => expect(page.querySelector(".latest-forms-empty")?.textContent).toBe(text));
+  });
+
+  test("the list, taller than the screen, is reached by the keyboard after the back arrow and scrolls with it", async () => {
+    const { page } = await history("en", { width: 390, height: 320 });
+    await waitFor(() => expect(rows(page)).toHaveLength(6));
+    const scroller = await page.querySelector<HTMLIonContentElement>("ion-content")!.getScrollElement();
+    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+    await userEvent.tab();
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("back");
+    await userEvent.tab();
+    await expect.element(browserPage.getByRole("list", { name: "history" })).toHaveFocus();
+    await userEvent.keyboard("{End}");
+    await waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(0));
   });
 
   test("a failed load shows the red warning", async () => {

@@ -96,6 +96,13 @@ describe("the coach's own status", () => {
     );
   });
 
+  test("its sheet is named by the coach whose status it changes", async () => {
+    await openLessonAtDemo(demo, lessonOf());
+    await rowsShown(6);
+    await openSheet();
+    await expect.element(page.getByRole("dialog", { name: "Camille Laurent", exact: true })).toBeVisible();
+  });
+
   test("its icon and a read-only lesson's Change tell the current status only", async () => {
     await openLessonAtDemo(demo, lessonOf({ readOnly: true, coachStatus: 1 }));
     await rowsShown(6);

@@ -202,6 +202,19 @@ describe("a student's attendance", () => {
     await waitFor(() => expect(studentRows()[0]).toEqual(["Chloé Girard", "Absent unannounced"]));
   });
 
+  test("each student's sheet is named by the student it is for, also when opened for another", async () => {
+    await openLessonAtDemo(demo, lessonOf());
+    await rowsShown(6);
+    const [first, second] = studentRows().map(([name]) => name!);
+    for (const name of [first!, second!, first!]) {
+      statusButtonOf(name).click();
+      await openedSheet();
+      await expect.element(page.getByRole("dialog", { name, exact: true })).toBeVisible();
+      await (sheet() as unknown as { dismiss(): Promise<boolean> }).dismiss();
+      await sheetClosed();
+    }
+  });
+
   test.each([
     ["has not started", false],
     ["has no started flag", null],
@@ -282,6 +295,13 @@ describe("the students menu", () => {
       ["Confirm all planned", disabled],
       ["Complete a test for all present members", disabled],
     ]);
+  });
+
+  test("is a dialog named by the section it stands in", async () => {
+    await openLessonAtDemo(demo, lessonOf());
+    await rowsShown(6);
+    await openMenu();
+    await expect.element(page.getByRole("dialog", { name: "Students", exact: true })).toBeVisible();
   });
 
   test("confirm all planned: the planned rows load, then show confirmed", async () => {

@@ -111,6 +111,38 @@ describe("the calendar's cells", () => {
     expect(getComputedStyle(badge("2024-03-06")!).backgroundColor).toBe("rgb(161, 136, 127)");
   });
 
+  test.each([
+    {
+      language: "en",
+      labels: [
+        ["2024-03-04", "Monday, March 4, 2024, 1 lesson, to be confirmed"],
+        ["2024-03-05", "Tuesday, March 5, 2024, 1 lesson"],
+        ["2024-03-06", "Wednesday, March 6, 2024, 2 lessons, to be confirmed"],
+        ["2024-03-07", "Thursday, March 7, 2024"],
+        ["2024-03-08", "Friday, March 8, 2024, 1 lesson"],
+      ],
+    },
+    {
+      language: "fr",
+      labels: [
+        ["2024-03-04", "lundi 4 mars 2024, 1 leçon, à confirmer"],
+        ["2024-03-06", "mercredi 6 mars 2024, 2 leçons, à confirmer"],
+        ["2024-03-07", "jeudi 7 mars 2024"],
+      ],
+    },
+  ])(
+    "a day is announced with its lessons and whether some are to be confirmed ($language)",
+    async ({ language, labels }) => {
+      await openCalendar([march], language);
+      await loadedWeek();
+      for (const [date, name] of labels) {
+        const day = page.getByRole("button", { name, exact: true });
+        await expect.element(day).toBeInTheDocument();
+        expect(day.element().getAttribute("data-day")).toBe(date);
+      }
+    },
+  );
+
   test("a cell's parts stand in their places: number top left, circle centred, badge bottom right", async () => {
     await openCalendar();
     await loadedWeek();

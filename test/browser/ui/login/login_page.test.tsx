@@ -238,6 +238,16 @@ describe("activation", () => {
     await expect.element(dialog()).not.toBeInTheDocument();
   });
 
+  test("the activation dialog and the server's answer are named by their titles", async () => {
+    await refusedAsInactive();
+    await expect
+      .element(page.getByRole("dialog", { name: "Please activate account", exact: true }))
+      .toBeVisible();
+    await demo.script("POST", "activationRequest", { body: { message: "Sent to you" } });
+    await dialog().getByRole("button", { name: "Re-send the activation email" }).click();
+    await expect.element(page.getByRole("dialog", { name: "Sent to you", exact: true })).toBeVisible();
+  });
+
   test("a failed activation shows its text in a red bar", async () => {
     await refusedAsInactive();
     await demo.script("POST", "activate", refusal("Wrong code", 403));
