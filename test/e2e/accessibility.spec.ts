@@ -19,6 +19,11 @@ const ALLOWED: readonly { rule: string; on: string | ShadowSelector; why: string
   },
   {
     rule: "color-contrast",
+    on: ".mwc-outside",
+    why: "in a week of two months, the other month's day numbers in grey (0xFFAEAEAE)",
+  },
+  {
+    rule: "color-contrast",
     on: ".list-lesson-court",
     why: "a lesson tile's court in grey blue (0xFF717DAD)",
   },
