@@ -3,17 +3,18 @@ import { startDemo } from "../demo-server/demo.ts";
 import type { BareBrowser, BarePage } from "./cdp.ts";
 import { BUSY, lessonsAnswer } from "./server_answers.ts";
 import { menuEntry, signIn } from "./steps.ts";
-import { longestTask, TASK_CATEGORIES } from "./trace.ts";
+import { type Breakdown, heaviestFrame, longestTask, TASK_CATEGORIES, TIMELINE_CATEGORIES } from "./trace.ts";
 
 // In the page: the longest gap between two frames while recording, when the coach tapped "Lessons" and
 // when the calendar first shows a badge, both also marked for a trace.
 const RECORDER = `(() => {
-  const r = { recording: false, last: 0, longest: 0, tapAt: undefined, badgeAt: undefined };
+  const r = { recording: false, marking: false, last: 0, longest: 0, tapAt: undefined, badgeAt: undefined };
   window.benchFrames = r;
   // the clock when each frame's callbacks run: the time stamp a frame is given is when it was due, which
   // hides the part of a long task that ran past it
   const frame = () => {
     const t = performance.now();
+    if (r.marking) performance.mark("bench-frame");
     if (r.recording) { if (r.last) r.longest = Math.max(r.longest, t - r.last); r.last = t; }
     requestAnimationFrame(frame);
   };
@@ -54,6 +55,8 @@ export interface CalendarRound {
   /** The longest frame gap of the page changes up to and past the window's edge, the new page's answer read. */
   weekEdge?: number;
   monthEdge?: number;
+  /** Traced: the frame of the month page changes whose tasks took longest, and what they spent it on. */
+  monthFrame?: Breakdown;
 }
 
 /** A tap where the arrow stands, found before, so that finding it costs the calendar nothing. */
@@ -72,6 +75,7 @@ export async function calendarRound(
   dist: string,
   rate: number,
   held: boolean,
+  traced = false,
 ): Promise<CalendarRound> {
   const demo = await startDemo({ staticDir: dist, quiet: true, lessons: BUSY });
   const page = await browser.newPage(390, 844);
@@ -137,8 +141,17 @@ export async function calendarRound(
       const tapNext = await nextArrow(page);
       // three months on from today: past the window's end, 60 days on
       let longest = 0;
+      if (traced) {
+        await browser.startTracing(TIMELINE_CATEGORIES);
+        await page.evaluate(`performance.mark("bench-months"); window.benchFrames.marking = true`);
+      }
       for (let i = 0; i < 3; i++) longest = Math.max(longest, (await change(tapNext)).gap);
       round.monthEdge = longest;
+      if (traced) {
+        await page.evaluate(`performance.mark("bench-months-end"); window.benchFrames.marking = false`);
+        const events = await browser.stopTracing();
+        round.monthFrame = heaviestFrame(events, "bench-months", "bench-months-end", "bench-frame");
+      }
     } else {
       const tapNext = await nextArrow(page);
       // week after week up to the first that asks for its days, and the one after it

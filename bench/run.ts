@@ -13,7 +13,7 @@ import { catalogueCases } from "./catalogue.ts";
 import { BareBrowser } from "./cdp.ts";
 import { readingAnswers } from "./server_answers.ts";
 import { type Figure, figure, ratios, shown } from "./stats.ts";
-import { longestTask, type TraceEvent } from "./trace.ts";
+import { type Breakdown, longestTask, type TraceEvent } from "./trace.ts";
 
 // Every figure is measured in Chromium, on the paths the app takes, against a baseline measured in
 // the same rounds, the two alternating; each prints its median, its spread and whether it holds.
@@ -27,6 +27,7 @@ const only = process.argv
   .flatMap((arg) => arg.replace(/^--only=/, "").split(","))
   .filter(Boolean);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const TRACED_ROUNDS = Math.min(ROUNDS, 3);
 
 let missed = false;
 
@@ -385,18 +386,25 @@ async function startCases(browser: Browser): Promise<void> {
 
 async function calendarCases(): Promise<void> {
   type Rounds = Record<1 | 4, CalendarRound[]>;
-  const rounds: Record<"held" | "tapped", Rounds> = { held: { 1: [], 4: [] }, tapped: { 1: [], 4: [] } };
+  const rounds: Record<"held" | "tapped" | "traced", Rounds> = {
+    held: { 1: [], 4: [] },
+    tapped: { 1: [], 4: [] },
+    traced: { 1: [], 4: [] },
+  };
   const bare = BareBrowser.launch();
   try {
     for (let round = 0; round < ROUNDS; round++)
       for (const rate of round % 2 ? ([4, 1] as const) : ([1, 4] as const))
         for (const held of round % 4 < 2 ? [true, false] : [false, true])
           rounds[held ? "held" : "tapped"][rate].push(await calendarRound(bare, demoDist(out), rate, held));
+    // traced apart, as tracing slows what it records
+    for (let round = 0; round < TRACED_ROUNDS; round++)
+      rounds.traced[1].push(await calendarRound(bare, demoDist(out), 1, true, true));
   } finally {
     await bare.close();
   }
   const of = (kind: "held" | "tapped", rate: 1 | 4, key: keyof CalendarRound) =>
-    figure(rounds[kind][rate].map((r) => r[key] ?? Number.NaN));
+    figure(rounds[kind][rate].map((r) => (r[key] as number | undefined) ?? Number.NaN));
   const window = "the demo server's window of 3,000 lessons of a busy coach";
   const first = of("held", 1, "firstRender");
   report(
@@ -428,6 +436,14 @@ async function calendarCases(): Promise<void> {
       at1.median <= 25 && at4.median <= 50,
     );
   }
+  const frames = rounds.traced[1].map((r) => r.monthFrame as Breakdown);
+  const part = (key: keyof Breakdown) => shown(figure(frames.map((t) => t[key])), " ms");
+  report(
+    `calendar on ${window}, traced: the frame of the month page changes that took the page's thread longest at 1×, its tasks' time and what they spent it on`,
+    "what the frames cost, to decide by: no target",
+    `${part("total")} in a frame of ${part("gap")}: script ${part("script")}, style ${part("style")}, layout ${part("layout")}, paint ${part("paint")}, other ${part("other")}`,
+    true,
+  );
 }
 
 const groups: Record<string, (browser: Browser) => Promise<void> | void> = {
