@@ -13,7 +13,7 @@ import { catalogueCases } from "./catalogue.ts";
 import { BareBrowser } from "./cdp.ts";
 import { readingAnswers } from "./server_answers.ts";
 import { type Figure, figure, ratios, shown } from "./stats.ts";
-import { type Breakdown, longestTask, type TraceEvent } from "./trace.ts";
+import { type Breakdown, busyBetween, longestTask, TASK_CATEGORIES, type TraceEvent } from "./trace.ts";
 
 // Every figure is measured in Chromium, on the paths the app takes, against a baseline measured in
 // the same rounds, the two alternating; each prints its median, its spread and whether it holds.
@@ -131,25 +131,38 @@ const time = (page: Page, name: string, which: Which, runs: number) =>
     runs,
   ] as const);
 
-/** Milliseconds per run of baseline and subject, over rounds in which they alternate. */
+interface Timed {
+  baseline: number[];
+  subject: number[];
+}
+
+/**
+ * Milliseconds per run of baseline and subject, over rounds in which they alternate: from start to values
+ * (`wall`), and the page's thread's own time in it (`busy`), without the frames that a read lets through.
+ */
 async function timed(
+  browser: Browser,
   page: Page,
   cdp: CDPSession,
   name: string,
-): Promise<{ baseline: number[]; subject: number[] }> {
+): Promise<{ wall: Timed; busy: Timed }> {
   for (let i = 0; i < 5; i++) {
     await time(page, name, "baseline", 1);
     await time(page, name, "subject", 1);
   }
-  const result = { baseline: [] as number[], subject: [] as number[] };
+  const wall: Timed = { baseline: [], subject: [] };
+  const busy: Timed = { baseline: [], subject: [] };
   for (let round = 0; round < ROUNDS; round++) {
     const order: Which[] = round % 2 ? ["subject", "baseline"] : ["baseline", "subject"];
     for (const which of order) {
       await collect(cdp);
-      result[which].push(await time(page, name, which, 5));
+      await browser.startTracing(page, { categories: [...TASK_CATEGORIES] });
+      wall[which].push(await time(page, name, which, 5));
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      busy[which].push(busyBetween(trace.traceEvents, "time-start", "time-end") / 5);
     }
   }
-  return result;
+  return { wall, busy };
 }
 
 /** Bytes of heap that what the run read keeps, over rounds in which baseline and subject alternate. */
@@ -195,12 +208,12 @@ async function readingCases(browser: Browser): Promise<void> {
   ];
   for (const c of cases) {
     const bytes = await page.evaluate((n) => (window as unknown as BenchWindow).bench.size(n), c.name);
-    const t = await timed(page, cdp, c.name);
-    const r = ratios(t.subject, t.baseline);
+    const { wall, busy } = await timed(browser, page, cdp, c.name);
+    const r = ratios(busy.subject, busy.baseline);
     report(
-      `reading ${c.what} of the demo server's busy coach, ${(bytes / 1e6).toFixed(2)} MB, from its bytes through the access point and the provider into values, against decoding and JSON.parse`,
+      `reading ${c.what} of the demo server's busy coach, ${(bytes / 1e6).toFixed(2)} MB, from its bytes through the access point and the provider into values, against decoding and JSON.parse: the page's thread's time, and in brackets the time to values with the frames the read lets through`,
       "≤ 2× JSON.parse",
-      `${ms(t.subject)} against ${ms(t.baseline)}: ${times(r)}`,
+      `${ms(busy.subject)} against ${ms(busy.baseline)}: ${times(r)}\n  (${ms(wall.subject)} against ${ms(wall.baseline)}: ${times(ratios(wall.subject, wall.baseline))})`,
       r.median <= 2,
     );
     if (!c.heap) continue;

@@ -11,6 +11,35 @@ export interface TraceEvent {
 /** The categories that the longest-task figures need: tasks and the page's marks. */
 export const TASK_CATEGORIES = ["toplevel", "blink.user_timing"] as const;
 
+/** Where a task of the page's thread ends and the microtasks run after it, which the trace records apart. */
+const CHECKPOINT = "BlinkScheduler_PerformMicrotaskCheckpoint";
+
+/**
+ * The tasks of one thread, each with the microtask checkpoint that follows it: the work that one turn of
+ * the event loop does, as a long task counts it. Outermost only: a task may run another inside it.
+ */
+function tasksOf(events: readonly TraceEvent[], pid: number, tid: number): TraceEvent[] {
+  const top = events
+    .filter(
+      (e) =>
+        e.ph === "X" &&
+        e.pid === pid &&
+        e.tid === tid &&
+        (e.name.endsWith("RunTask") || e.name === CHECKPOINT),
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks: TraceEvent[] = [];
+  for (const e of top) {
+    const last = tasks[tasks.length - 1];
+    const lastEnd = last ? last.ts + (last.dur ?? 0) : Number.NEGATIVE_INFINITY;
+    if (e.ts < lastEnd) continue;
+    // a checkpoint that starts as its task ends belongs to it
+    if (last && e.name === CHECKPOINT && e.ts - lastEnd < 50) last.dur = e.ts + (e.dur ?? 0) - last.ts;
+    else tasks.push({ ...e });
+  }
+  return tasks;
+}
+
 /**
  * Milliseconds of the longest task of the page's thread that ran between the page's marks `from` and `to`
  * (`performance.mark`), a task under way at either mark included.
@@ -20,8 +49,7 @@ export function longestTask(events: readonly TraceEvent[], from: string, to: str
   const end = events.find((e) => e.name === to);
   if (!start || !end) throw new Error(`The marks ${from} and ${to} are missing from the trace`);
   let longest = 0;
-  for (const e of events) {
-    if (e.ph !== "X" || e.pid !== start.pid || e.tid !== start.tid || !e.name.endsWith("RunTask")) continue;
+  for (const e of tasksOf(events, start.pid, start.tid)) {
     if (e.ts + (e.dur ?? 0) >= start.ts && e.ts <= end.ts) longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
   return longest;
@@ -50,6 +78,7 @@ const KINDS: Record<string, Kind> = {
   FireAnimationFrame: "script",
   EventDispatch: "script",
   RunMicrotasks: "script",
+  BlinkScheduler_PerformMicrotaskCheckpoint: "script",
   FireIdleCallback: "script",
   XHRReadyStateChange: "script",
   UpdateLayoutTree: "style",
@@ -108,12 +137,7 @@ export function heaviestFrame(
   const thread = events
     .filter((e) => e.ph === "X" && mine(e) && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  // the outermost tasks: a task may run another inside it
-  const tasks: TraceEvent[] = [];
-  for (const e of thread) {
-    const last = tasks[tasks.length - 1];
-    if (e.name.endsWith("RunTask") && (!last || e.ts >= last.ts + (last.dur ?? 0))) tasks.push(e);
-  }
+  const tasks = tasksOf(events, start.pid, start.tid);
   const begins = [
     ...new Set(
       events
@@ -136,4 +160,21 @@ export function heaviestFrame(
     if (one.total > heaviest.total) heaviest = one;
   }
   return heaviest;
+}
+
+/** Milliseconds that the page's thread spent in tasks between the page's marks `from` and `to`. */
+export function busyBetween(events: readonly TraceEvent[], from: string, to: string): number {
+  const start = events.find((e) => e.name === from);
+  const end = events.find((e) => e.name === to);
+  if (!start || !end) throw new Error(`The marks ${from} and ${to} are missing from the trace`);
+  const tasks = tasksOf(events, start.pid, start.tid);
+  let busy = 0;
+  let until = 0;
+  for (const e of tasks) {
+    const from = Math.max(e.ts, start.ts, until);
+    const to = Math.min(e.ts + (e.dur ?? 0), end.ts);
+    if (to > from) busy += to - from;
+    until = Math.max(until, e.ts + (e.dur ?? 0));
+  }
+  return busy / 1000;
 }

@@ -102,9 +102,12 @@ declare global {
 window.bench = {
   /** Milliseconds per run, over `runs` runs. */
   async time(name: string, which: "baseline" | "subject", runs: number): Promise<number> {
+    performance.mark("time-start");
     const start = performance.now();
     for (let i = 0; i < runs; i++) held.sink = await run(name, which);
-    return (performance.now() - start) / runs;
+    const ms = (performance.now() - start) / runs;
+    performance.mark("time-end");
+    return ms;
   },
   async keep(name: string, which: "baseline" | "subject"): Promise<void> {
     held.kept = await run(name, which);
