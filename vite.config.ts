@@ -1,6 +1,5 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { compileHints } from "./scripts/compile_hints.ts";
 import { ionicPerComponent } from "./scripts/ionic_per_component.ts";
 import { sqlWasm } from "./scripts/sql_wasm.ts";
 
@@ -9,7 +8,7 @@ import { sqlWasm } from "./scripts/sql_wasm.ts";
 const sideEffectFree = /node_modules\/@ionic\/(core\/components|react\/dist)\/[^/]*\.js$/;
 
 export default defineConfig({
-  plugins: [ionicPerComponent(), react(), sqlWasm(), compileHints()],
+  plugins: [ionicPerComponent(), react(), sqlWasm()],
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 4000,

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
+import type { TraceEvent } from "./trace.ts";
 
 // A test runner's own connection enables the network domain on every page, and Chromium then copies
 // each answer's body for it on the page's main thread: a 1.2 MB answer holds a frame about 30 ms longer
@@ -37,6 +38,7 @@ interface Pending {
 export class BareBrowser {
   private next = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<(method: string, params: Record<string, unknown>) => void>();
   private buffered = "";
 
   private constructor(
@@ -78,8 +80,17 @@ export class BareBrowser {
   }
 
   private receive(text: string): void {
-    const message = JSON.parse(text) as { id?: number; result?: unknown; error?: { message: string } };
-    if (message.id === undefined) return;
+    const message = JSON.parse(text) as {
+      id?: number;
+      method?: string;
+      params?: Record<string, unknown>;
+      result?: unknown;
+      error?: { message: string };
+    };
+    if (message.id === undefined) {
+      for (const listener of this.listeners) listener(message.method ?? "", message.params ?? {});
+      return;
+    }
     const waiting = this.pending.get(message.id);
     this.pending.delete(message.id);
     if (message.error) waiting?.reject(new Error(message.error.message));
@@ -95,9 +106,50 @@ export class BareBrowser {
     });
   }
 
-  /** A page in a profile of its own, `width` × `height` CSS pixels. */
-  async newPage(width: number, height: number): Promise<BarePage> {
-    const { browserContextId } = await this.send<{ browserContextId: string }>("Target.createBrowserContext");
+  /** The next event `method` of the browser or of any page. */
+  event(method: string): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => {
+      const listener = (name: string, params: Record<string, unknown>) => {
+        if (name !== method) return;
+        this.listeners.delete(listener);
+        resolve(params);
+      };
+      this.listeners.add(listener);
+    });
+  }
+
+  /** Starts recording a trace of every process, of these categories. */
+  async startTracing(categories: readonly string[]): Promise<void> {
+    await this.send("Tracing.start", {
+      transferMode: "ReturnAsStream",
+      traceConfig: { includedCategories: categories, excludedCategories: ["*"] },
+    });
+  }
+
+  /** The events recorded since `startTracing`. */
+  async stopTracing(): Promise<TraceEvent[]> {
+    const complete = this.event("Tracing.tracingComplete");
+    await this.send("Tracing.end");
+    const { stream } = (await complete) as { stream: string };
+    let text = "";
+    for (;;) {
+      const chunk = await this.send<{ data: string; eof: boolean; base64Encoded?: boolean }>("IO.read", {
+        handle: stream,
+        size: 1 << 20,
+      });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+      if (chunk.eof) break;
+    }
+    await this.send("IO.close", { handle: stream });
+    const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+    return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  }
+
+  /** A page in a profile of its own, `width` × `height` CSS pixels; `profile` shares one page's profile. */
+  async newPage(width: number, height: number, profile?: BarePage): Promise<BarePage> {
+    const browserContextId =
+      profile?.profile ??
+      (await this.send<{ browserContextId: string }>("Target.createBrowserContext")).browserContextId;
     const { targetId } = await this.send<{ targetId: string }>("Target.createTarget", {
       url: "about:blank",
       browserContextId,
@@ -106,7 +158,7 @@ export class BareBrowser {
       targetId,
       flatten: true,
     });
-    const page = new BarePage(this, sessionId, browserContextId);
+    const page = new BarePage(this, sessionId, browserContextId, targetId);
     await page.send("Page.enable");
     await page.send("Emulation.setDeviceMetricsOverride", {
       width,
@@ -131,7 +183,9 @@ export class BarePage {
   constructor(
     private readonly browser: BareBrowser,
     private readonly sessionId: string,
-    private readonly browserContextId: string,
+    /** The profile the page's data are kept in. */
+    readonly profile: string,
+    private readonly targetId: string,
   ) {}
 
   send<T = Record<string, unknown>>(method: string, params: object = {}): Promise<T> {
@@ -202,7 +256,13 @@ export class BarePage {
     await this.send("Input.insertText", { text });
   }
 
+  /** Closes the page; its profile stays for the next page in it. */
+  closeTab(): Promise<unknown> {
+    return this.browser.send("Target.closeTarget", { targetId: this.targetId });
+  }
+
+  /** Closes the page and its profile. */
   close(): Promise<unknown> {
-    return this.browser.send("Target.disposeBrowserContext", { browserContextId: this.browserContextId });
+    return this.browser.send("Target.disposeBrowserContext", { browserContextId: this.profile });
   }
 }

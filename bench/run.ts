@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize } from "node:path";
@@ -8,10 +8,12 @@ import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
-import { calendarRound, demoDist } from "./calendar.ts";
+import { type CalendarRound, calendarRound, demoDist } from "./calendar.ts";
 import { catalogueCases } from "./catalogue.ts";
 import { BareBrowser } from "./cdp.ts";
+import { readingAnswers } from "./server_answers.ts";
 import { type Figure, figure, ratios, shown } from "./stats.ts";
+import { type Breakdown, busyBetween, longestTask, TASK_CATEGORIES, type TraceEvent } from "./trace.ts";
 
 // Every figure is measured in Chromium, on the paths the app takes, against a baseline measured in
 // the same rounds, the two alternating; each prints its median, its spread and whether it holds.
@@ -19,9 +21,13 @@ import { type Figure, figure, ratios, shown } from "./stats.ts";
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
 const out = join(root, "node_modules/.bench");
-const only = process.argv[2];
+// `--only=calendar,start` (or the names alone) runs those groups only
+const only = process.argv
+  .slice(2)
+  .flatMap((arg) => arg.replace(/^--only=/, "").split(","))
+  .filter(Boolean);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const COLD_ROUNDS = Number(process.env.BENCH_COLD_ROUNDS ?? 7);
+const TRACED_ROUNDS = Math.min(ROUNDS, 3);
 
 let missed = false;
 
@@ -56,7 +62,22 @@ async function buildAll(): Promise<void> {
     configFile: false,
     build: { outDir: join(out, "page"), emptyOutDir: true, target: "es2022" },
   });
+  // what the reading cases read: the demo server's own answers
+  const answers = await readingAnswers();
+  mkdirSync(join(out, "page", "answers"));
+  for (const [name, bytes] of Object.entries(answers))
+    writeFileSync(join(out, "page", "answers", `${name}.json`), bytes);
+  lessonCounts = Object.fromEntries(
+    Object.entries(answers).map(([name, bytes]) => [
+      name,
+      (JSON.parse(new TextDecoder().decode(bytes)) as unknown[]).length,
+    ]),
+  );
 }
+
+/** How many lessons each reading case's answer holds. */
+let lessonCounts: Record<string, number> = {};
+const count = (name: string) => (lessonCounts[name] ?? 0).toLocaleString("en");
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -110,25 +131,38 @@ const time = (page: Page, name: string, which: Which, runs: number) =>
     runs,
   ] as const);
 
-/** Milliseconds per run of baseline and subject, over rounds in which they alternate. */
+interface Timed {
+  baseline: number[];
+  subject: number[];
+}
+
+/**
+ * Milliseconds per run of baseline and subject, over rounds in which they alternate: from start to values
+ * (`wall`), and the page's thread's own time in it (`busy`), without the frames that a read lets through.
+ */
 async function timed(
+  browser: Browser,
   page: Page,
   cdp: CDPSession,
   name: string,
-): Promise<{ baseline: number[]; subject: number[] }> {
+): Promise<{ wall: Timed; busy: Timed }> {
   for (let i = 0; i < 5; i++) {
     await time(page, name, "baseline", 1);
     await time(page, name, "subject", 1);
   }
-  const result = { baseline: [] as number[], subject: [] as number[] };
+  const wall: Timed = { baseline: [], subject: [] };
+  const busy: Timed = { baseline: [], subject: [] };
   for (let round = 0; round < ROUNDS; round++) {
     const order: Which[] = round % 2 ? ["subject", "baseline"] : ["baseline", "subject"];
     for (const which of order) {
       await collect(cdp);
-      result[which].push(await time(page, name, which, 5));
+      await browser.startTracing(page, { categories: [...TASK_CATEGORIES] });
+      wall[which].push(await time(page, name, which, 5));
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      busy[which].push(busyBetween(trace.traceEvents, "time-start", "time-end") / 5);
     }
   }
-  return result;
+  return { wall, busy };
 }
 
 /** Bytes of heap that what the run read keeps, over rounds in which baseline and subject alternate. */
@@ -169,17 +203,17 @@ async function readingCases(browser: Browser): Promise<void> {
   await page.goto(origin);
   await page.waitForFunction(() => "bench" in window);
   const cases = [
-    { name: "lessons", what: "5,000 lessons", heap: true },
-    { name: "large", what: "the 2 MB answer (lessons with notes and members no value reads)", heap: false },
+    { name: "lessons", what: `${count("lessons")} lessons`, heap: true },
+    { name: "large", what: `a 2 MB answer (${count("large")} lessons)`, heap: false },
   ];
   for (const c of cases) {
     const bytes = await page.evaluate((n) => (window as unknown as BenchWindow).bench.size(n), c.name);
-    const t = await timed(page, cdp, c.name);
-    const r = ratios(t.subject, t.baseline);
+    const { wall, busy } = await timed(browser, page, cdp, c.name);
+    const r = ratios(busy.subject, busy.baseline);
     report(
-      `reading ${c.what}, ${(bytes / 1e6).toFixed(1)} MB, through the access point and the provider into values, against JSON.parse of its text`,
+      `reading ${c.what} of the demo server's busy coach, ${(bytes / 1e6).toFixed(2)} MB, from its bytes through the access point and the provider into values, against decoding and JSON.parse: the page's thread's time, and in brackets the time to values with the frames the read lets through`,
       "≤ 2× JSON.parse",
-      `${ms(t.subject)} against ${ms(t.baseline)}: ${times(r)}`,
+      `${ms(busy.subject)} against ${ms(busy.baseline)}: ${times(r)}\n  (${ms(wall.subject)} against ${ms(wall.baseline)}: ${times(ratios(wall.subject, wall.baseline))})`,
       r.median <= 2,
     );
     if (!c.heap) continue;
@@ -198,29 +232,6 @@ async function readingCases(browser: Browser): Promise<void> {
   server.close();
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
-
-/** Milliseconds of the longest task of the page's thread that ran between the marks "read-start" and "read-end". */
-function longestTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const start = events.find((e) => e.name === "read-start");
-  const end = events.find((e) => e.name === "read-end");
-  if (!start || !end) throw new Error("The read's marks are missing from the trace");
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph !== "X" || e.pid !== start.pid || e.tid !== start.tid || !e.name.endsWith("RunTask")) continue;
-    if (e.ts + (e.dur ?? 0) >= start.ts && e.ts <= end.ts) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
-
 const OFF_MAIN = [
   { path: "slices", what: "in slices between frames (the app's path)" },
   { path: "worker", what: "in a worker that decodes it, the page reading values from the decoded JSON" },
@@ -233,8 +244,8 @@ const OFF_MAIN = [
 /** The answer read in slices on the page's thread against read in a worker; the faster is the one to keep. */
 async function offMainCases(browser: Browser, page: Page): Promise<void> {
   for (const [name, what] of [
-    ["lessons", "5,000 lessons"],
-    ["window", "the calendar's window of 3,000 lessons"],
+    ["lessons", `${count("lessons")} lessons`],
+    ["window", `the calendar's window of ${count("window")} lessons`],
   ] as const) {
     if (!(await page.evaluate((n) => (window as unknown as BenchWindow).bench.sameOffMain(n), name)))
       throw new Error(`The reads off the main thread of ${what} give other values than the app's`);
@@ -244,7 +255,8 @@ async function offMainCases(browser: Browser, page: Page): Promise<void> {
         name,
         path,
       ] as const);
-      return { ...r, task: longestTask(await browser.stopTracing()) };
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      return { ...r, task: longestTask(trace.traceEvents, "read-start", "read-end") };
     };
     const runs = new Map<string, Awaited<ReturnType<typeof one>>[]>(OFF_MAIN.map((c) => [c.path, []]));
     for (let i = 0; i < 3; i++) for (const c of OFF_MAIN) await one(c.path);
@@ -280,11 +292,11 @@ async function offMainCases(browser: Browser, page: Page): Promise<void> {
 }
 
 /** Milliseconds from navigation until `selector` shows, and the gzip bytes of the scripts loaded until then. */
-async function coldStart(browser: Browser, dir: string, origin: string, selector: string) {
+async function coldStart(browser: Browser, dir: string, origin: string, selector: string, rate: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const scripts = new Set<string>();
   let shown = false;
   page.on("response", (response) => {
@@ -329,78 +341,121 @@ async function coldStart(browser: Browser, dir: string, origin: string, selector
   return { ms, gzip };
 }
 
+interface Started {
+  name: string;
+  dir: string;
+  selector: string;
+}
+
 async function startCases(browser: Browser): Promise<void> {
-  const app = await serve(join(out, "app"));
-  const blank = await serve(join(out, "blank"));
-  const runs = { app: [] as number[], blank: [] as number[] };
-  const bytes = { app: 0, blank: 0 };
-  const one = async (which: "app" | "blank") => {
-    const r =
-      which === "app"
-        ? await coldStart(browser, join(out, "app"), app.origin, "[data-testid=login-page] input")
-        : await coldStart(browser, join(out, "blank"), blank.origin, "ion-button.hydrated");
-    runs[which].push(r.ms);
-    bytes[which] = Math.max(bytes[which], r.gzip);
+  const subjects: Started[] = [
+    { name: "app", dir: join(out, "app"), selector: "[data-testid=login-page] input" },
+    { name: "blank", dir: join(out, "blank"), selector: "ion-button.hydrated" },
+  ];
+  const served = new Map(await Promise.all(subjects.map(async (s) => [s.name, await serve(s.dir)] as const)));
+  const rates = [1, 4] as const;
+  const runs = new Map(subjects.map((s) => [s.name, { 1: [] as number[], 4: [] as number[] }]));
+  const bytes = new Map(subjects.map((s) => [s.name, 0]));
+  const one = async (subject: Started, rate: 1 | 4) => {
+    const origin = served.get(subject.name)?.origin ?? "";
+    const r = await coldStart(browser, subject.dir, origin, subject.selector, rate);
+    bytes.set(subject.name, Math.max(bytes.get(subject.name) ?? 0, r.gzip));
+    return r.ms;
   };
-  await one("app");
-  await one("blank");
-  for (let round = 0; round < COLD_ROUNDS; round++) {
-    for (const which of round % 2 ? (["blank", "app"] as const) : (["app", "blank"] as const))
-      await one(which);
+  // a first start of each, left out: the runner's and the disk's caches warm up
+  for (const rate of rates) for (const subject of subjects) await one(subject, rate);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < rates.length * subjects.length; k++) {
+      const at = (round + k) % (rates.length * subjects.length);
+      const subject = subjects[at % subjects.length];
+      const rate = rates[Math.floor(at / subjects.length)];
+      runs.get(subject.name)?.[rate].push(await one(subject, rate));
+    }
   }
-  const r = ratios(runs.app, runs.blank);
-  report(
-    "cold start to the login form, 4× CPU throttling, a fresh profile each run, against a blank Ionic React page with one button and an alert",
-    "≤ 1.3× the blank page",
-    `${ms(runs.app)} against ${ms(runs.blank)}: ${times(r)}`,
-    r.median <= 1.3,
-  );
+  const blank = runs.get("blank") as { 1: number[]; 4: number[] };
+  for (const subject of subjects.filter((s) => s.name !== "blank")) {
+    const mine = runs.get(subject.name) as { 1: number[]; 4: number[] };
+    const at = rates.map((rate) => ({ rate, r: ratios(mine[rate], blank[rate]) }));
+    report(
+      "cold start to the login form, a fresh profile each run, against a blank Ionic React page with one button and an alert",
+      "≤ 1.3× the blank page at 1× and at 4× CPU throttling",
+      at
+        .map(({ rate, r }) => `${rate}×: ${ms(mine[rate])} against ${ms(blank[rate])}: ${times(r)}`)
+        .join("\n  "),
+      at.every(({ r }) => r.median <= 1.3),
+    );
+  }
   const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+  const app = bytes.get("app") ?? 0;
+  const blankBytes = bytes.get("blank") ?? 1;
   report(
     "start-up JS (gzip), every script loaded until the login form shows, against the blank page's default build",
     "≤ 0.9× the blank page's",
-    `${kb(bytes.app)} against ${kb(bytes.blank)}: ${(bytes.app / bytes.blank).toFixed(2)}×`,
-    bytes.app / bytes.blank <= 0.9,
+    `${kb(app)} against ${kb(blankBytes)}: ${(app / blankBytes).toFixed(2)}×`,
+    app / blankBytes <= 0.9,
   );
-  app.server.close();
-  blank.server.close();
+  for (const { server } of served.values()) server.close();
 }
 
 async function calendarCases(): Promise<void> {
-  const rounds = {
-    1: [] as Awaited<ReturnType<typeof calendarRound>>[],
-    4: [] as Awaited<ReturnType<typeof calendarRound>>[],
+  type Rounds = Record<1 | 4, CalendarRound[]>;
+  const rounds: Record<"held" | "tapped" | "traced", Rounds> = {
+    held: { 1: [], 4: [] },
+    tapped: { 1: [], 4: [] },
+    traced: { 1: [], 4: [] },
   };
   const bare = BareBrowser.launch();
   try {
     for (let round = 0; round < ROUNDS; round++)
       for (const rate of round % 2 ? ([4, 1] as const) : ([1, 4] as const))
-        rounds[rate].push(await calendarRound(bare, demoDist(out), rate));
+        for (const held of round % 4 < 2 ? [true, false] : [false, true])
+          rounds[held ? "held" : "tapped"][rate].push(await calendarRound(bare, demoDist(out), rate, held));
+    // traced apart, as tracing slows what it records
+    for (let round = 0; round < TRACED_ROUNDS; round++)
+      rounds.traced[1].push(await calendarRound(bare, demoDist(out), 1, true, true));
   } finally {
     await bare.close();
   }
-  const longest = (rate: 1 | 4, key: "weekChange" | "monthEdge") => figure(rounds[rate].map((r) => r[key]));
-  for (const [key, what] of [
-    ["weekChange", "a week page change"],
-    ["monthEdge", "month page changes up to and past the window's edge, the new window's answer read"],
+  const of = (kind: "held" | "tapped", rate: 1 | 4, key: keyof CalendarRound) =>
+    figure(rounds[kind][rate].map((r) => (r[key] as number | undefined) ?? Number.NaN));
+  const window = "the demo server's window of 3,000 lessons of a busy coach";
+  const first = of("held", 1, "firstRender");
+  report(
+    `first calendar render of ${window}, its answer held until the page is up: from the answer's last byte to the first badge`,
+    "≤ 100 ms at 1×",
+    `${shown(first, " ms")} at 1×, ${shown(of("held", 4, "firstRender"), " ms")} at 4×`,
+    first.median <= 100,
+  );
+  const task = of("tapped", 1, "tapToBadges");
+  const longest = of("tapped", 1, "tapTask");
+  report(
+    `from the tap on Lessons to the first badge of ${window}, and the longest task in between`,
+    "printed at 1× and 4×; no task over 50 ms at 1×",
+    `1×: ${shown(task, " ms")}, longest task ${shown(longest, " ms")}\n  4×: ${shown(of("tapped", 4, "tapToBadges"), " ms")}, longest task ${shown(of("tapped", 4, "tapTask"), " ms")}`,
+    longest.median <= 50,
+  );
+  for (const [key, kind, what] of [
+    ["weekEdge", "tapped", "week page changes up to and past the window's edge"],
+    ["monthEdge", "held", "month page changes up to and past the window's edge"],
   ] as const) {
-    const at1 = longest(1, key);
-    const at4 = longest(4, key);
+    const at1 = of(kind, 1, key);
+    const at4 = of(kind, 4, key);
     // the figure is the longest gap between two frames' callbacks: one frame's 16.7 ms, give or take the
     // callbacks' own jitter, is no frame held, two are one
     report(
-      `calendar, 3,000 lessons in the window: the longest gap between frames of ${what}`,
-      "no frame held over 16.7 ms at 1× (a gap under two frames), none over 50 ms at 4×",
+      `calendar on ${window}: the longest gap between frames of ${what}, the new page's answer read`,
+      "no gap over 25 ms at 1× (under two frames), none over 50 ms at 4×",
       `${shown(at1, " ms")} at 1×, ${shown(at4, " ms")} at 4×`,
-      at1.median < 25 && at4.median <= 50,
+      at1.median <= 25 && at4.median <= 50,
     );
   }
-  const first = figure(rounds[1].map((r) => r.firstRender));
+  const frames = rounds.traced[1].map((r) => r.monthFrame as Breakdown);
+  const part = (key: keyof Breakdown) => shown(figure(frames.map((t) => t[key])), " ms");
   report(
-    "first calendar render after the answer of 3,000 lessons arrives",
-    "≤ 100 ms at 1×",
-    `${shown(first, " ms")} at 1×, ${shown(figure(rounds[4].map((r) => r.firstRender)), " ms")} at 4×`,
-    first.median <= 100,
+    `calendar on ${window}, traced: the frame of the month page changes that took the page's thread longest at 1×, its tasks' time and what they spent it on`,
+    "what the frames cost, to decide by: no target",
+    `${part("total")} in a frame of ${part("gap")}: script ${part("script")}, style ${part("style")}, layout ${part("layout")}, paint ${part("paint")}, other ${part("other")}`,
+    true,
   );
 }
 
@@ -408,13 +463,24 @@ const groups: Record<string, (browser: Browser) => Promise<void> | void> = {
   reading: readingCases,
   start: startCases,
   calendar: calendarCases,
-  catalogue: (browser) => catalogueCases(browser, root, out, report),
+  catalogue: async () => {
+    const bare = BareBrowser.launch();
+    try {
+      await catalogueCases(bare, demoDist(out), ROUNDS, report);
+    } finally {
+      await bare.close();
+    }
+  },
 };
 
+const unknown = only.filter((name) => !(name in groups));
+if (unknown.length)
+  throw new Error(`No such case: ${unknown.join(", ")}; the cases: ${Object.keys(groups).join(", ")}`);
 await buildAll();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  for (const [name, run] of Object.entries(groups)) if (!only || name.includes(only)) await run(browser);
+  for (const [name, run] of Object.entries(groups))
+    if (!only.length || only.includes(name)) await run(browser);
 } finally {
   await browser.close();
 }

@@ -4,7 +4,7 @@ import { lessonRoutes } from "./endpoints/lessons.ts";
 import { messageRoutes } from "./endpoints/messages.ts";
 import { resourceRoutes } from "./endpoints/resources.ts";
 import { testRoutes } from "./endpoints/tests.ts";
-import { type Lesson, ownLink } from "./lessons.ts";
+import { type Lesson, type LessonSpan, ownLink } from "./lessons.ts";
 import { mediaFiles } from "./media.ts";
 import { type DemoServer, startDemoServer } from "./server.ts";
 import { type DemoSettings, demoSettings } from "./settings.ts";
@@ -19,6 +19,8 @@ export interface DemoOptions {
   quiet?: boolean;
   /** The moment the seeded data are laid out around; default now. The demo's clock runs on from it. */
   now?: Date;
+  /** The days that hold routine lessons and how many a day; default a routine week from 30 days back to 30 ahead. */
+  lessons?: LessonSpan;
 }
 
 export interface Demo extends DemoServer {
@@ -38,7 +40,7 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 /** The demo server with its seeded club and every endpoint. */
 export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const settings = options.settings ?? demoSettings();
-  const state = createState(settings, options.now ?? new Date(), options.quiet ?? false);
+  const state = createState(settings, options.now ?? new Date(), options.quiet ?? false, options.lessons);
   let origin = "";
   const api: Api = {
     state,

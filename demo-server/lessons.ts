@@ -75,15 +75,25 @@ export interface LessonFixtures {
   week: SlotFixture[][];
 }
 
+/** How many routine lessons the demo holds: a club's routine week by default, or a busy club's calendar. */
+export interface LessonSpan {
+  /** Days before and after today that hold routine lessons. */
+  daysBefore: number;
+  daysAfter: number;
+  /** Lessons a day in place of the routine week's: every slot of the week in turn, one each half hour from 07:00. */
+  perDay?: number;
+}
+
 export interface GenerationOptions {
   start: Date;
   validationDays: number;
   clubId: number;
   leadCoachId: number;
   memberIds: number[];
+  span?: LessonSpan;
 }
 
-/** Days before and after today that hold routine lessons. */
+/** Days before and after today that hold routine lessons by default. */
 export const LESSON_WINDOW_DAYS = 30;
 export const FIRST_ROUTINE_ID = 100;
 
@@ -94,8 +104,30 @@ function overlaps(a: { start: string; end: string }, b: { start: string; end: st
   return a.start < b.end && b.start < a.end;
 }
 
-/** The seeded cases plus a routine week of lessons from 30 days back to 30 days ahead, in local time. */
+const minutesOf = (time: string) => {
+  const [h, m] = time.split(":").map(Number);
+  return h * 60 + m;
+};
+const timeOf = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+
+/** The `count` slots of a busy day, the `first`-th of the week's slots first, each lasting as long as its own. */
+function busySlots(week: SlotFixture[][], first: number, count: number): SlotFixture[] {
+  const all = week.flat();
+  return Array.from({ length: count }, (_, i) => {
+    const slot = all[(first + i) % all.length];
+    const start = 7 * 60 + 30 * i;
+    return {
+      ...slot,
+      start: timeOf(start),
+      end: timeOf(start + minutesOf(slot.end) - minutesOf(slot.start)),
+    };
+  });
+}
+
+/** The seeded cases plus routine lessons from 30 days back to 30 days ahead (or the span given), in local time. */
 export function generateLessons(fixtures: LessonFixtures, options: GenerationOptions): Lesson[] {
+  const span = options.span ?? { daysBefore: LESSON_WINDOW_DAYS, daysAfter: LESSON_WINDOW_DAYS };
   const today = startOfDay(options.start);
   const now = timeText(options.start);
   let coachLinkId = 5000;
@@ -125,11 +157,16 @@ export function generateLessons(fixtures: LessonFixtures, options: GenerationOpt
 
   const members = options.memberIds;
   let id = FIRST_ROUTINE_ID;
-  for (let d = -LESSON_WINDOW_DAYS; d <= LESSON_WINDOW_DAYS; d++) {
+  const cases = lessons.slice();
+  for (let d = -span.daysBefore; d <= span.daysAfter; d++) {
     const day = addDays(today, d);
     const date = dateText(day);
-    for (const slot of fixtures.week[getDay(day)] ?? []) {
-      if (lessons.some((l) => l.date === date && overlaps(l, slot))) continue;
+    const slots =
+      span.perDay === undefined
+        ? (fixtures.week[getDay(day)] ?? [])
+        : busySlots(fixtures.week, (d + span.daysBefore) * span.perDay, span.perDay);
+    for (const slot of slots) {
+      if (cases.some((l) => l.date === date && overlaps(l, slot))) continue;
       const k = id - FIRST_ROUTINE_ID;
       const started = d < 0 || (d === 0 && slot.start <= now);
       const lead = started ? (d >= -7 && k % 5 === 0 ? 0 : 1) : k % 11 === 3 ? 3 : 0;

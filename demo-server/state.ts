@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { addDays, subDays, subHours, subMinutes } from "date-fns";
 import { dateText, localDateTime, makeClock, utcMicros } from "./clock.ts";
-import { generateLessons, type Lesson, type LessonFixtures } from "./lessons.ts";
+import { generateLessons, type Lesson, type LessonFixtures, type LessonSpan } from "./lessons.ts";
 import type { DemoSettings } from "./settings.ts";
 
 // Reference records keep the keys and the shapes in which the server sends them.
@@ -197,7 +197,12 @@ export const COACH_TYPE = "App\\Models\\Coach";
 export const STUDENT_TYPE = "App\\Models\\Student";
 
 /** A fresh copy of the seeded club, with lessons and times around `start`. */
-export function createState(settings: DemoSettings, start: Date, quiet = false): DemoState {
+export function createState(
+  settings: DemoSettings,
+  start: Date,
+  quiet = false,
+  span?: LessonSpan,
+): DemoState {
   const club = fixture<{
     clubs: Club[];
     courts: ClubOwned[];
@@ -245,6 +250,7 @@ export function createState(settings: DemoSettings, start: Date, quiet = false):
       clubId: club.clubs[0].id,
       leadCoachId: DEMO_COACH_ID,
       memberIds: people.members.filter((m) => m.club_id === club.clubs[0].id).map((m) => m.id),
+      span,
     }),
     tests: tests.tests,
     reviews: tests.reviews.map(({ daysAgo, ...r }) => ({

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import MagicString from "magic-string";
 import type { Plugin } from "vite";
 
 const PREFIX = "virtual:ionic-component/";
@@ -79,10 +80,11 @@ export function ionicPerComponent(): Plugin {
     },
     transform(code, id) {
       if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes("@ionic/react")) return undefined;
-      return code.replace(/import \{([^}]*)\} from "@ionic\/react";/g, (whole, list: string) => {
+      const edited = new MagicString(code);
+      for (const m of code.matchAll(/import \{([^}]*)\} from "@ionic\/react";/g)) {
         const kept: string[] = [];
         const own: string[] = [];
-        for (const raw of list.split(",")) {
+        for (const raw of m[1].split(",")) {
           const part = raw.trim();
           if (!part) continue;
           const [name, alias] = part.split(/\s+as\s+/);
@@ -90,12 +92,18 @@ export function ionicPerComponent(): Plugin {
             own.push(`import { ${name}${alias ? ` as ${alias}` : ""} } from "${PREFIX}${name}";`);
           else kept.push(part);
         }
-        if (own.length === 0) return whole;
+        if (own.length === 0) continue;
         rewritten += own.length;
-        return [...(kept.length ? [`import { ${kept.join(", ")} } from "@ionic/react";`] : []), ...own].join(
-          "\n",
-        );
-      });
+        const imports = [
+          ...(kept.length ? [`import { ${kept.join(", ")} } from "@ionic/react";`] : []),
+          ...own,
+        ];
+        edited.overwrite(m.index, m.index + m[0].length, imports.join("\n"));
+      }
+      // with its map, so that crash traces of every screen still lead to their source lines
+      return edited.hasChanged()
+        ? { code: edited.toString(), map: edited.generateMap({ hires: true, source: id }) }
+        : undefined;
     },
   };
 }

@@ -5,7 +5,6 @@ import { LessonsProvider } from "../../src/data/network/lessons_provider";
 import { apiPath, FlavorConfig, FlavorValues } from "../../src/flavor_config";
 import { NetworkUtils2 } from "../../src/helpers/network_utils2";
 import type { HttpClient } from "../../src/services/http_client";
-import { largeAnswer, lessonsAnswer } from "./answers";
 import { valueFromEntries } from "./entries";
 
 // The page of the reading cases: each has a baseline and a subject, both run here and driven from
@@ -30,8 +29,7 @@ interface Case {
   subject(): Promise<unknown>;
 }
 
-function readingCase(text: string): Case {
-  const bytes = new TextEncoder().encode(text);
+function readingCase(bytes: Uint8Array<ArrayBuffer>): Case {
   return {
     bytes,
     // what the platform's own reading of the same answer costs: its text, then JSON.parse
@@ -40,11 +38,15 @@ function readingCase(text: string): Case {
   };
 }
 
-const cases: Record<string, Case> = {
-  lessons: readingCase(lessonsAnswer(5_000)),
-  large: readingCase(largeAnswer(2_000_000)),
-  window: readingCase(lessonsAnswer(3_000)),
-};
+// the demo server's own answers, which the runner wrote beside the page
+const cases: Record<string, Case> = Object.fromEntries(
+  await Promise.all(
+    ["lessons", "large", "window"].map(async (name) => {
+      const bytes = new Uint8Array(await (await fetch(`answers/${name}.json`)).arrayBuffer());
+      return [name, readingCase(bytes)] as const;
+    }),
+  ),
+);
 
 /** What the last run read, so that it is not collected before the next one; on the page, so that no build drops it. */
 const held: { kept: unknown; sink: unknown } = { kept: undefined, sink: undefined };
@@ -100,9 +102,12 @@ declare global {
 window.bench = {
   /** Milliseconds per run, over `runs` runs. */
   async time(name: string, which: "baseline" | "subject", runs: number): Promise<number> {
+    performance.mark("time-start");
     const start = performance.now();
     for (let i = 0; i < runs; i++) held.sink = await run(name, which);
-    return (performance.now() - start) / runs;
+    const ms = (performance.now() - start) / runs;
+    performance.mark("time-end");
+    return ms;
   },
   async keep(name: string, which: "baseline" | "subject"): Promise<void> {
     held.kept = await run(name, which);

@@ -36,18 +36,6 @@ export function nextFrame(): Promise<void> {
   });
 }
 
-/** Past this, idle or not: a page that stays busy still goes on. A slow phone renders a page change in up to 250 ms. */
-const LONGEST_IDLE_WAIT_MS = 500;
-
-/**
- * Resolves once the page has no work left before its next frame: what the page started, rendering
- * included, is done (at most half a second on). Without idle callbacks, once the next frame is drawn.
- */
-export function whenIdle(): Promise<void> {
-  if (typeof requestIdleCallback !== "function") return nextFrame();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: LONGEST_IDLE_WAIT_MS }));
-}
-
 /**
  * Lets the page draw a frame between two slices of work once one is due. Neither a task queued alone nor
  * the scheduler's yield lets the browser draw: slices would run back to back and the frame wait for all

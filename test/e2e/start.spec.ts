@@ -27,26 +27,25 @@ test("with a token left by an earlier version, the splash page shows until the c
   expect(errors).toEqual([]);
 });
 
-test("the scripts of every start ask to be compiled as they load; screens loaded on demand do not", async ({
+test("the screens after the login page come in chunks of their own, which the start does not load", async ({
   page,
 }) => {
-  const text = async (path: string) => (await page.request.get(path)).text();
-  const html = await text("/");
+  const html = await (await page.request.get("/")).text();
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
   expect(entry).toBeDefined();
-  const startUp = [
-    entry as string,
-    ...[...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1]),
-  ];
-  for (const path of startUp)
-    expect((await text(path)).startsWith("//# allFunctionsCalledOnLoad\n"), path).toBe(true);
   // the entry names the chunks it loads on demand
-  const onDemand = [...(await text(entry as string)).matchAll(/"(assets\/dashboard_page-[^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const onDemand = [
+    ...(await (await page.request.get(entry as string)).text()).matchAll(
+      /"assets\/(dashboard_page-[^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]);
   expect(onDemand.length).toBeGreaterThan(0);
-  for (const path of onDemand)
-    expect((await text(`/${path}`)).includes("allFunctionsCalledOnLoad"), path).toBe(false);
+  const loaded: string[] = [];
+  page.on("request", (request) => loaded.push(new URL(request.url()).pathname));
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+  expect(loaded.some((path) => path.endsWith(entry as string))).toBe(true);
+  expect(loaded.filter((path) => onDemand.some((chunk) => path.endsWith(chunk)))).toEqual([]);
 });
 
 test("the login page defines none of the toolkit's components that only later screens use", async ({

@@ -18,7 +18,6 @@ import {
 import type { LessonTypeModel } from "../../data/model/lesson_type/lesson_type_model";
 import { LessonsRepository } from "../../data/repository/lessons_repository";
 import { ResourcesRepository } from "../../data/repository/resources_repository";
-import { whenIdle } from "../../services/frames";
 import { debugLines, getLogger, type Logger } from "../../services/logger";
 import { Bloc } from "../bloc";
 import {
@@ -144,11 +143,7 @@ export class LessonsBloc extends Bloc<LessonsEvent, LessonsState> {
     this.on(FetchLessonsEvent, async (event, emit) => {
       emit(new LessonsLoading());
       const window = { from: event.rangeStart, to: event.rangeEnd };
-      await this.fetch([window], emit, async (start, end) => {
-        // the page that asks is drawn first: an answer arriving meanwhile would hold its frame
-        await whenIdle();
-        return this.lessonsRepository.getLessons(start, end, false);
-      });
+      await this.fetch([window], emit, (start, end) => this.lessonsRepository.getLessons(start, end, false));
     });
     this.on(FetchLessonsRefreshEvent, async (_event, emit) => {
       emit(new LessonsLoading());

@@ -45,32 +45,25 @@ export function calendarDayLabel(
   return circle === "toValidate" ? `${lessons}, ${names.toConfirm}` : lessons;
 }
 
+// each face is one element, its circle drawn by its style: a page change restyles, lays out and paints
+// every cell, so each element fewer counts 42 times
+
 /** An ordinary day of the shown month, circled by what is left to validate. */
 export function CalendarDay({ day, circle }: { day: DayNumber; circle: DayCircle }) {
   return (
-    <div className="calendar-day">
-      {circle && <div className={`calendar-circle calendar-${circle}`} data-circle={circle} />}
-      <span className="calendar-number">{` ${dayOfMonth(day)}`}</span>
+    <div className={circle ? `calendar-day calendar-${circle}` : "calendar-day"} data-circle={circle}>
+      {` ${dayOfMonth(day)}`}
     </div>
   );
 }
 
 /** The tapped day; the page remounts it on every tap so that it fades in again. */
 export function CalendarSelectedDay({ day }: { day: DayNumber }) {
-  return (
-    <div className="calendar-day calendar-selected">
-      <div className="calendar-circle" />
-      <span className="calendar-number">{` ${dayOfMonth(day)}`}</span>
-    </div>
-  );
+  return <div className="calendar-day calendar-selected">{` ${dayOfMonth(day)}`}</div>;
 }
 
 export function CalendarToday({ day }: { day: DayNumber }) {
-  return (
-    <div className="calendar-day calendar-today">
-      <span className="calendar-number">{dayOfMonth(day)}</span>
-    </div>
-  );
+  return <div className="calendar-day calendar-today">{dayOfMonth(day)}</div>;
 }
 
 export type BadgeKind = "selected" | "today" | "other";

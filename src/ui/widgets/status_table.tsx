@@ -144,16 +144,16 @@ export function StatusIcon({ look }: { look: StatusLook | undefined }) {
 export function StatusGlyph({ look }: { look: StatusLook }) {
   const texts = useAppLocalizations();
   return (
-    <span
+    // one element with its path: a row's every element counts in each frame that changes rows
+    <svg
       className="status-icon status-glyph"
+      viewBox="0 0 24 24"
       data-icon={look.icon}
       style={{ color: look.color }}
       role="img"
       aria-label={texts[look.text]}
     >
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d={look.glyph} />
-      </svg>
-    </span>
+      <path d={look.glyph} />
+    </svg>
   );
 }

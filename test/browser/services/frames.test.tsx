@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { betweenFrames, nextFrame, whenIdle } from "../../../src/services/frames";
-
-function busy(ms: number) {
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    // a slice of work
-  }
-}
+import { betweenFrames, nextFrame } from "../../../src/services/frames";
 
 /** A task of the page's own, which the fake clock does not hold back. */
 function task(): Promise<void> {
@@ -85,40 +78,5 @@ describe("with the clock in hand", () => {
     expect(await settled(paused)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await settled(paused)).toBe(true);
-  });
-});
-
-describe("whenIdle", () => {
-  test("waits for the work already queued", async () => {
-    const order: string[] = [];
-    setTimeout(() => {
-      busy(20);
-      document.body.dataset.changed = "yes";
-      order.push("work");
-    });
-    try {
-      await whenIdle();
-      order.push("idle");
-      expect(order).toEqual(["work", "idle"]);
-    } finally {
-      delete document.body.dataset.changed;
-    }
-  });
-
-  test("waits out work that runs a task after another for longer than a tenth of a second", async () => {
-    // as the view library renders in slices: each slice posts a message for the next until the work is done
-    let slices = 0;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      busy(15);
-      if (++slices < 20) channel.port2.postMessage(null);
-    };
-    channel.port2.postMessage(null);
-    try {
-      await whenIdle();
-      expect(slices).toBe(20);
-    } finally {
-      channel.port1.close();
-    }
   });
 });

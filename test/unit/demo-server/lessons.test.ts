@@ -50,6 +50,24 @@ describe("the lessons of a window", () => {
     expect(perDay).toBeGreaterThan(2);
   });
 
+  it("holds a busy coach's lessons a day over the days asked for, each with its students, around the seeded cases", async () => {
+    const demo = await demoServer({ lessons: { daysBefore: 100, daysAfter: 150, perDay: 20 } });
+    const lessons = await window(demo, "2023-12-04T00:00:00.000", "2024-08-10T00:00:00.000");
+    expect(lessons[0].lession_date).toBe("2023-12-04");
+    expect(lessons.at(-1)!.lession_date).toBe("2024-08-10");
+    const routine = lessons.filter((l) => l.id >= 100);
+    const days = new Map<string, number>();
+    for (const l of routine) days.set(l.lession_date, (days.get(l.lession_date) ?? 0) + 1);
+    expect(days.size).toBe(251);
+    // a seeded case takes the place of the routine lessons it overlaps
+    expect(Math.min(...days.values())).toBeGreaterThan(10);
+    expect(Math.max(...days.values())).toBe(20);
+    expect(new Set(routine.map((l) => l.studentsIds.length))).toEqual(new Set([1, 2, 3, 4]));
+    const keys = lessons.map((l) => `${l.lession_date}${l.lession_time}`);
+    expect(keys).toEqual([...keys].sort());
+    expect(lessons.filter((l) => l.id < 100).length).toBeGreaterThan(10);
+  });
+
   it("shows lessons where another coach looks for a replacement, with a link that names no coach", async () => {
     const demo = await demoServer();
     const open = (await window(demo, ...everything)).filter((l) => l.pivot.coach_id === undefined);

@@ -1,13 +1,11 @@
-import { execFile } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { describe, expect, test, vi } from "vitest";
 import { DeviceInfoService } from "../../../src/services/device_info_service";
 import { getLogger } from "../../../src/services/logger";
 import { NoPushMessaging, type PushMessaging } from "../../../src/services/push_messaging";
 import { ScriptedPushMessaging } from "../../../src/services/scripted_push_messaging";
+import { withBuiltApp } from "../../support/built_app";
 
 describe("getLogger", () => {
   test("a new logger on each call; a release build prints nothing at any level", () => {
@@ -63,23 +61,12 @@ async function debugTexts(): Promise<string[]> {
 }
 
 /** The JavaScript of the app built as `vite build` builds it, in the given mode. */
-async function builtScripts(mode: string): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), `pavlora-${mode}-`));
-  try {
-    // without the test run's NODE_ENV, which would make the build a development one
-    const { NODE_ENV: _, ...env } = process.env;
-    // each build writes a folder of its own, so another build of the project running meanwhile is no harm
-    const args = ["build", "--mode", mode, "--outDir", dir, "--logLevel", "error", "--bypass-lock"];
-    await promisify(execFile)(process.execPath, ["node_modules/vite/bin/vite.js", ...args], {
-      cwd: root,
-      env,
-    });
+function builtScripts(mode: string): Promise<string> {
+  return withBuiltApp(mode, [], async (dir) => {
     const files = (await readdir(join(dir, "assets"))).filter((file) => file.endsWith(".js"));
     const scripts = await Promise.all(files.map((file) => readFile(join(dir, "assets", file), "utf8")));
     return scripts.join("\n");
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 describe("debug lines in the built app", () => {

@@ -83,9 +83,9 @@ describe("the calendar's cells", () => {
     const { bloc } = await openCalendar([march, confirmed]);
     await loadedWeek();
     expect(circle("2024-03-04")).toBe("toValidate");
-    expect(getComputedStyle(cell("2024-03-04").querySelector("[data-circle]")!).backgroundColor).toBe(
-      "rgb(255, 204, 188)",
-    );
+    expect(
+      getComputedStyle(cell("2024-03-04").querySelector("[data-circle]")!, "::before").backgroundColor,
+    ).toBe("rgb(255, 204, 188)");
     expect(circle("2024-03-05")).toBe("validated");
     expect(circle("2024-03-06")).toBeUndefined();
     expect(circle("2024-03-07")).toBeUndefined();
@@ -158,11 +158,29 @@ describe("the calendar's cells", () => {
         height: Math.round(part.height),
       };
     };
+    // the day's number is its face's text, the circle its face's ::before
+    const number = (date: string, selector: string) => {
+      const text = document.createRange();
+      text.selectNodeContents(cell(date).querySelector(selector)!);
+      const box = cell(date).getBoundingClientRect();
+      const part = text.getBoundingClientRect();
+      return { left: Math.round(part.left - box.left), top: Math.round(part.top - box.top) };
+    };
+    const circleBox = (date: string) => {
+      const style = getComputedStyle(cell(date).querySelector("[data-circle]")!, "::before");
+      const px = (value: string) => Number.parseFloat(value);
+      return {
+        left: Math.round(px(style.left) + px(style.marginLeft)),
+        top: Math.round(px(style.top) + px(style.marginTop)),
+        width: px(style.width),
+        height: px(style.height),
+      };
+    };
     const width = Math.round(cell("2024-03-04").getBoundingClientRect().width);
     const centred = Math.round((width - 40) / 2);
-    expect(place("2024-03-04", ".calendar-number")).toMatchObject({ left: 6, top: 5 });
-    expect(place("2024-03-04", ".calendar-circle")).toMatchObject({ width: 40, height: 40, top: 4 });
-    expect(Math.abs(place("2024-03-04", ".calendar-circle").left - centred)).toBeLessThanOrEqual(1);
+    expect(number("2024-03-04", ".calendar-day")).toMatchObject({ left: 6, top: 5 });
+    expect(circleBox("2024-03-04")).toMatchObject({ width: 40, height: 40, top: 4 });
+    expect(Math.abs(circleBox("2024-03-04").left - centred)).toBeLessThanOrEqual(1);
     expect(place("2024-03-04", ".calendar-badge")).toMatchObject({
       right: 1,
       bottom: 1,
@@ -171,7 +189,7 @@ describe("the calendar's cells", () => {
     });
     // today's colour fills its cell
     expect(place("2024-03-06", ".calendar-today")).toMatchObject({ left: 0, top: 0, right: 0, bottom: 0 });
-    expect(place("2024-03-06", ".calendar-today .calendar-number")).toMatchObject({ left: 6, top: 5 });
+    expect(number("2024-03-06", ".calendar-today")).toMatchObject({ left: 6, top: 5 });
   });
 
   test("a tapped day's cell shows selected before its rows come in", async () => {
