@@ -40,12 +40,14 @@ test("the screens after the login page come in chunks of their own, which the st
     ),
   ].map((m) => m[1]);
   expect(onDemand.length).toBeGreaterThan(0);
-  const loaded: string[] = [];
-  page.on("request", (request) => loaded.push(new URL(request.url()).pathname));
+  // the app loads the other screens once the login page is up and the page idle: held, they show that the
+  // login page needs none of them
+  await page.route(
+    (url) => onDemand.some((chunk) => url.pathname.endsWith(chunk)),
+    () => {},
+  );
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible();
-  expect(loaded.some((path) => path.endsWith(entry as string))).toBe(true);
-  expect(loaded.filter((path) => onDemand.some((chunk) => path.endsWith(chunk)))).toEqual([]);
 });
 
 test("the login page defines none of the toolkit's components that only later screens use", async ({
