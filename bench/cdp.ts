@@ -108,11 +108,18 @@ export class BareBrowser {
 
   /** The next event `method` of the browser or of any page. */
   event(method: string): Promise<Record<string, unknown>> {
+    return this.events(method, (params) => params);
+  }
+
+  /** The value that `pick` first makes of an event `method`, of the browser or of any page. */
+  events<T>(method: string, pick: (params: Record<string, unknown>) => T | undefined): Promise<T> {
     return new Promise((resolve) => {
       const listener = (name: string, params: Record<string, unknown>) => {
         if (name !== method) return;
+        const value = pick(params);
+        if (value === undefined) return;
         this.listeners.delete(listener);
-        resolve(params);
+        resolve(value);
       };
       this.listeners.add(listener);
     });

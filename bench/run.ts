@@ -291,54 +291,55 @@ async function offMainCases(browser: Browser, page: Page): Promise<void> {
   }
 }
 
-/** Milliseconds from navigation until `selector` shows, and the gzip bytes of the scripts loaded until then. */
-async function coldStart(browser: Browser, dir: string, origin: string, selector: string, rate: number) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const scripts = new Set<string>();
-  let shown = false;
-  page.on("response", (response) => {
-    if (!shown && response.request().resourceType() === "script")
-      scripts.add(new URL(response.url()).pathname);
-  });
-  // the page reports the moment on its console: waiting by evaluating in it would run the runner's
-  // own scripts in the page while it starts, and charge their time to the page
-  const shownAt = new Promise<number>((done) =>
-    page.on("console", (message) => {
-      const m = /^bench-shown (\S+)$/.exec(message.text());
-      if (m) done(Number(m[1]));
-    }),
-  );
-  // a text, as the script runner would add helpers of its own to a function that the page lacks; the form
-  // shows in the first frame that lays it out, so each frame looks once, before it paints
-  await page.addInitScript(`(() => {
-    const frame = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible"))
-        console.debug("bench-shown " + performance.now());
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-  await page.goto(origin, { waitUntil: "commit" });
-  let timer: NodeJS.Timeout | undefined;
-  const ms = await Promise.race([
-    shownAt,
-    new Promise<never>((_, fail) => {
-      timer = setTimeout(() => fail(new Error(`${selector} did not show`)), 60_000);
-    }),
-  ]).finally(() => clearTimeout(timer));
-  shown = true;
-  await context.close();
-  let gzip = 0;
-  for (const path of scripts) {
-    const size = gzipSync(readFileSync(join(dir, path))).length;
-    if (process.env.BENCH_SCRIPTS) console.log(`  ${path}: ${size}`);
-    gzip += size;
+// the form shows in the first frame that lays it out: each frame looks once, before it paints, and the page
+// reports the moment and the scripts it has loaded on its console, as the runner evaluating in the page
+// while it starts would charge its own work to the page
+const shownReporter = (selector: string) => `(() => {
+  const frame = () => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (element && element.getBoundingClientRect().height > 0 && !element.closest(".ion-page-invisible")) {
+      const scripts = performance.getEntriesByType("resource").map((r) => new URL(r.name).pathname).filter((p) => p.endsWith(".js"));
+      console.debug("bench-shown " + JSON.stringify({ at: performance.now(), scripts }));
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/**
+ * Milliseconds from navigation until `selector` shows, and the gzip bytes of the scripts loaded until then:
+ * a browser of its own with a fresh profile, driven over a bare connection (as the calendar's rounds are),
+ * so that no cache, process or runner's domain of an earlier start plays a part.
+ */
+async function coldStart(dir: string, origin: string, selector: string, rate: number) {
+  const browser = BareBrowser.launch();
+  try {
+    const page = await browser.newPage(390, 844);
+    await page.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.send("Page.addScriptToEvaluateOnNewDocument", { source: shownReporter(selector) });
+    await page.send("Runtime.enable");
+    const shown = browser.events("Runtime.consoleAPICalled", (params) => {
+      const [first] = (params.args as { value?: unknown }[] | undefined) ?? [];
+      const m = /^bench-shown (.*)$/.exec(String(first?.value ?? ""));
+      return m ? (JSON.parse(m[1]) as { at: number; scripts: string[] }) : undefined;
+    });
+    await page.send("Page.navigate", { url: origin });
+    let timer: NodeJS.Timeout | undefined;
+    const { at, scripts } = await Promise.race([
+      shown,
+      new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`${selector} did not show`)), 60_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    let gzip = 0;
+    for (const path of new Set(scripts)) {
+      const size = gzipSync(readFileSync(join(dir, path))).length;
+      if (process.env.BENCH_SCRIPTS) console.log(`  ${path}: ${size}`);
+      gzip += size;
+    }
+    return { ms: at, gzip };
+  } finally {
+    await browser.close();
   }
-  return { ms, gzip };
 }
 
 interface Started {
@@ -347,7 +348,7 @@ interface Started {
   selector: string;
 }
 
-async function startCases(browser: Browser): Promise<void> {
+async function startCases(): Promise<void> {
   const subjects: Started[] = [
     { name: "app", dir: join(out, "app"), selector: "[data-testid=login-page] input" },
     { name: "blank", dir: join(out, "blank"), selector: "ion-button.hydrated" },
@@ -358,7 +359,7 @@ async function startCases(browser: Browser): Promise<void> {
   const bytes = new Map(subjects.map((s) => [s.name, 0]));
   const one = async (subject: Started, rate: 1 | 4) => {
     const origin = served.get(subject.name)?.origin ?? "";
-    const r = await coldStart(browser, subject.dir, origin, subject.selector, rate);
+    const r = await coldStart(subject.dir, origin, subject.selector, rate);
     bytes.set(subject.name, Math.max(bytes.get(subject.name) ?? 0, r.gzip));
     return r.ms;
   };

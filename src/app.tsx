@@ -17,6 +17,7 @@ import { AppLanguage, fetchLocale, followDevice, localeSetter } from "./locale/a
 import { AppLanguageScope } from "./locale/app_language_scope";
 import { FallbackCupertinoLocalizationsDelegate } from "./locale/ios_fix";
 import { AppLocalizationsDelegate } from "./locale/locales";
+import { type Localizations, loadLocalizations } from "./locale/localizations";
 import { MaterialLocalizations, WidgetsLocalizations } from "./locale/toolkit_localizations";
 import { type AppForeground, capacitorForeground } from "./services/app_foreground";
 import { type DeviceLanguage, deviceLanguage } from "./services/device_language";
@@ -49,8 +50,10 @@ export interface AppState {
   readonly language: AppLanguage;
   /** Settles once the device's language has been resolved for the first time. */
   readonly firstLanguage: Promise<unknown>;
-  /** Whether `firstLanguage` has settled, so that a root view made after it renders whole at once. */
-  languageKnown(): boolean;
+  /** Settles, never failing, once the texts of the first language are loaded too (none when that failed). */
+  readonly firstTexts: Promise<Localizations | undefined>;
+  /** What `firstTexts` gave once it has settled, so that a root view made after it renders whole at once. */
+  loadedTexts(): { texts: Localizations | undefined } | undefined;
   /** Closes the app-wide containers that hold streams: the root state is going away. */
   close(): Promise<void>;
 }
@@ -90,10 +93,18 @@ export function createAppState(
   };
   const navigator = new Navigator(AppRoutes.table(scope), "/");
   authenticationBloc.add(new AppStarted());
-  let known = false;
-  const firstLanguage = followDevice(device, language, logger).finally(() => {
-    known = true;
-  });
+  const firstLanguage = followDevice(device, language, logger);
+  // loaded before the root view renders, so that its first frame holds the page and not an empty scope
+  let loaded: { texts: Localizations | undefined } | undefined;
+  const firstTexts = firstLanguage
+    .catch(() => undefined)
+    .then(() => loadLocalizations(language.shown, delegates))
+    // the scope loads them again, and reports a failure
+    .catch(() => undefined)
+    .then((texts) => {
+      loaded = { texts };
+      return texts;
+    });
   // The first reading sets the locale: a restore applied before it would leave that set with nothing saved,
   // and the device's next change unfollowed. The App logs a failed first reading.
   Promise.all([fetchLocale(preferences, logger), firstLanguage.catch(() => undefined)])
@@ -106,18 +117,16 @@ export function createAppState(
     stopResuming();
     await lessonsBloc?.close();
   };
-  return { scope, navigator, logger, language, firstLanguage, languageKnown: () => known, close };
+  return { scope, navigator, logger, language, firstLanguage, firstTexts, loadedTexts: () => loaded, close };
 }
 
 /** The root view. */
 export function App({ state }: { state: AppState }) {
   const flavor = FlavorConfig.instance;
-  const [ready, setReady] = useState(state.languageKnown);
+  const [first, setFirst] = useState(state.loadedTexts);
   useEffect(() => {
-    state.firstLanguage.then(
-      () => setReady(true),
-      (error: unknown) => state.logger.e(error),
-    );
+    state.firstLanguage.catch((error: unknown) => state.logger.e(error));
+    state.firstTexts.then((texts) => setFirst({ texts }));
   }, [state]);
   useCloseOnUnmount(state, "the root state");
   return (
@@ -125,8 +134,8 @@ export function App({ state }: { state: AppState }) {
       aria-label={flavor.flavorName}
       style={{ "--pc-primary": cssColor(flavor.themeColor) } as CSSProperties}
     >
-      {ready && (
-        <AppLanguageScope language={state.language} delegates={delegates}>
+      {first && (
+        <AppLanguageScope language={state.language} delegates={delegates} loaded={first.texts}>
           <AppScopeProvider scope={state.scope}>
             <NavigatorView
               navigator={state.navigator}

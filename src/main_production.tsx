@@ -43,8 +43,8 @@ export async function main(): Promise<void> {
   chooseLoopbackServer();
   Bloc.observer = new AppBlocObserver();
   const state = createAppState(new UserRepository(tokens, () => Capacitor.getPlatform()), device);
-  // the root view renders once, with the language it speaks
-  await state.firstLanguage.catch(() => {});
+  // the root view renders once, with the language it speaks and its texts
+  await state.firstTexts;
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(

@@ -85,16 +85,20 @@ const LocalizationsContext = createContext<Localizations | undefined>(undefined)
 
 /**
  * Loads the texts of the locale and offers them below; loads again when the locale changes. Until the first
- * load completes nothing is shown; on a change the old texts stay until the new ones are loaded.
+ * load completes nothing is shown, unless `loaded` holds what these loaders made earlier; on a change the old
+ * texts stay until the new ones are loaded.
  */
 export function LocalizationsScope(props: {
   locale: Locale;
   delegates: readonly AnyLocalizationsDelegate[];
+  loaded?: Localizations;
   children?: ReactNode;
 }): ReactNode {
   const { locale, delegates } = props;
-  const [loaded, setLoaded] = useState<Localizations | undefined>(undefined);
-  const requested = useRef<{ locale: Locale; delegates: readonly AnyLocalizationsDelegate[] }>(undefined);
+  const [loaded, setLoaded] = useState<Localizations | undefined>(props.loaded);
+  const requested = useRef<{ locale: Locale; delegates: readonly AnyLocalizationsDelegate[] } | undefined>(
+    props.loaded && { locale: props.loaded.locale, delegates },
+  );
   const generation = useRef(0);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
-import { IonIcon, IonInput, IonRippleEffect } from "@ionic/react";
+import { IonInput, IonRippleEffect } from "@ionic/react";
 import { eye, eyeOff } from "ionicons/icons";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { useAccessibleNames } from "../../locale/accessible_names";
 import "./form_fields.css";
 
@@ -107,7 +107,12 @@ export function PasswordField({
           (shared?.onEye ?? setOwn)(flag.hidePassword);
         }}
       >
-        <IonIcon icon={hidden ? eye : eyeOff} aria-hidden="true" />
+        {/* the icon's shape in the text colour: an icon element would be the sign-in page's slowest to start */}
+        <span
+          className="form-eye-glyph"
+          style={{ "--glyph": `url("${hidden ? eye : eyeOff}")` } as CSSProperties}
+          aria-hidden="true"
+        />
         <IonRippleEffect type="unbounded" />
       </button>
     </IonInput>

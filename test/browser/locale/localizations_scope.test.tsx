@@ -10,6 +10,7 @@ import {
   type AnyLocalizationsDelegate,
   LanguageLocalizationsDelegate,
   LocalizationsScope,
+  loadLocalizations,
   useLocale,
 } from "../../../src/locale/localizations.tsx";
 import {
@@ -19,6 +20,10 @@ import {
 } from "../../../src/locale/toolkit_localizations.ts";
 
 class Counted {}
+
+function Title() {
+  return <p data-testid="title">{useAppLocalizations().menuSettings}</p>;
+}
 
 function Texts() {
   const loc = useAppLocalizations();
@@ -101,4 +106,23 @@ describe("LocalizationsScope", () => {
     await expect.element(screen.getByTestId("texts")).toHaveTextContent("Réglages");
     expect(loads).toEqual(expected);
   });
+
+  test.each([
+    ["the same locale", "fr", "Réglages", ["fr"]],
+    ["another locale", "en", "Settings", ["fr", "en"]],
+  ])(
+    "texts loaded before are shown without loading them again, and the scope loads for %s",
+    async (_, language, shown, expected) => {
+      const loads: string[] = [];
+      const delegates = [new AppLocalizationsDelegate(), countingDelegate(loads, false)];
+      const loaded = await loadLocalizations(new Locale("fr"), delegates);
+      const screen = await render(
+        <LocalizationsScope locale={new Locale(language)} delegates={delegates} loaded={loaded}>
+          <Title />
+        </LocalizationsScope>,
+      );
+      await expect.element(screen.getByTestId("title")).toHaveTextContent(shown);
+      expect(loads).toEqual(expected);
+    },
+  );
 });

@@ -306,7 +306,10 @@ describe("the form", () => {
     await show();
     await passwordField().fill("secret");
     const eyeButton = page.getByRole("button", { name: "Show password", exact: true });
-    const glyph = () => document.querySelector<HTMLIonIconElement>(".form-eye ion-icon")!.icon;
+    const glyph = () =>
+      /^url\("(.*)"\)$/.exec(
+        document.querySelector<HTMLElement>(".form-eye-glyph")!.style.getPropertyValue("--glyph"),
+      )?.[1];
     expect(passwordInput().type).toBe("password");
     expect(glyph()).toBe(eye);
     await expect.element(eyeButton).toHaveAttribute("aria-pressed", "false");
