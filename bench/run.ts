@@ -28,6 +28,8 @@ const only = process.argv
   .filter(Boolean);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const TRACED_ROUNDS = Math.min(ROUNDS, 3);
+// one start varies more than a round of the other cases: its median takes more rounds to settle
+const START_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 let missed = false;
 
@@ -365,7 +367,7 @@ async function startCases(): Promise<void> {
   };
   // a first start of each, left out: the runner's and the disk's caches warm up
   for (const rate of rates) for (const subject of subjects) await one(subject, rate);
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < START_ROUNDS; round++) {
     for (let k = 0; k < rates.length * subjects.length; k++) {
       const at = (round + k) % (rates.length * subjects.length);
       const subject = subjects[at % subjects.length];
