@@ -73,24 +73,39 @@ export class SqlitePictureIndex implements PictureIndex {
     }));
   }
 
-  /** One transaction, so that the browser's store saves the database once. */
+  /**
+   * One transaction, so that the browser's store saves the database once, of statements that each change
+   * up to `ROWS_A_STATEMENT` rows: the browser's store takes about as long for a statement as for its rows,
+   * and a statement a row held a screen's 200 pictures' write some 75 ms in one task at 4× CPU throttling.
+   */
   async write({ remove, put, touch }: IndexChanges): Promise<void> {
+    const marks = (n: number, mark: string, between = ", ") =>
+      Array.from({ length: n }, () => mark).join(between);
     await this.db.executeSet([
-      ...remove.map((address) => ({
-        statement: "DELETE FROM pictures WHERE address = ?",
-        values: [address],
+      ...rowsOf(remove).map((addresses) => ({
+        statement: `DELETE FROM pictures WHERE address IN (${marks(addresses.length, "?")})`,
+        values: addresses,
       })),
-      ...put.map((e) => ({
-        statement:
-          "INSERT OR REPLACE INTO pictures (address, file, size, last_use, stored_at) VALUES (?, ?, ?, ?, ?)",
-        values: [e.address, e.file, e.size, e.lastUse, e.storedAt],
+      ...rowsOf(put).map((entries) => ({
+        statement: `INSERT OR REPLACE INTO pictures (address, file, size, last_use, stored_at) VALUES ${marks(entries.length, "(?, ?, ?, ?, ?)")}`,
+        values: entries.flatMap((e) => [e.address, e.file, e.size, e.lastUse, e.storedAt]),
       })),
-      ...touch.map((u) => ({
-        statement: "UPDATE pictures SET last_use = ? WHERE address = ?",
-        values: [u.lastUse, u.address],
+      ...rowsOf(touch).map((uses) => ({
+        statement: `UPDATE pictures SET last_use = CASE address ${marks(uses.length, "WHEN ? THEN ?", " ")} END WHERE address IN (${marks(uses.length, "?")})`,
+        values: [...uses.flatMap((u) => [u.address, u.lastUse]), ...uses.map((u) => u.address)],
       })),
     ]);
   }
+}
+
+/** Rows a statement changes at most: five values a row stay well under SQLite's limit of bound values. */
+export const ROWS_A_STATEMENT = 100;
+
+function rowsOf<T>(rows: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  for (let at = 0; at < rows.length; at += ROWS_A_STATEMENT)
+    parts.push(rows.slice(at, at + ROWS_A_STATEMENT));
+  return parts;
 }
 
 const SHELF = "picture-files";

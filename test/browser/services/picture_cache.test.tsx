@@ -1,4 +1,5 @@
 import { Directory, type DownloadFileOptions } from "@capacitor/filesystem";
+import { SQLiteDBConnection } from "@capacitor-community/sqlite";
 import { afterEach, describe, expect, inject, test, vi } from "vitest";
 import {
   type Download,
@@ -14,6 +15,7 @@ import {
   DevicePictureFiles,
   IndexedDbShelf,
   openPictureStore,
+  ROWS_A_STATEMENT,
 } from "../../../src/services/picture_store";
 
 const origin = inject("demoOrigin");
@@ -207,6 +209,35 @@ describe("the app's store in a browser", () => {
     const { index, files } = await openPictureStore();
     return { index, files: counted(files, downloads) };
   };
+
+  test("index changes of many rows are written in a few statements of one set, and read back", async () => {
+    const { index } = await openPictureStore();
+    const run = crypto.randomUUID();
+    const entries = Array.from({ length: ROWS_A_STATEMENT + 10 }, (_, i) => ({
+      address: `https://pictures.example/${run}/${i}.jpg`,
+      file: `${run}-${i}.jpg`,
+      size: 1000 + i,
+      lastUse: 1_700_000_000_000 + i,
+      storedAt: 1_700_000_000_000,
+    }));
+    const last = entries.length - 1;
+    const sets = vi.spyOn(SQLiteDBConnection.prototype, "executeSet");
+    await index.write({ remove: [], put: entries, touch: [] });
+    await index.write({
+      remove: [entries[5]!.address],
+      put: [],
+      touch: [
+        { address: entries[0]!.address, lastUse: 1 },
+        { address: entries[last]!.address, lastUse: 2 },
+      ],
+    });
+    expect(sets.mock.calls.map(([set]) => set.length)).toEqual([2, 2]);
+    const mine = (await index.load()).filter((e) => e.address.includes(run));
+    const expected = entries.map((e, i) =>
+      i === 0 ? { ...e, lastUse: 1 } : i === last ? { ...e, lastUse: 2 } : e,
+    );
+    expect(mine).toEqual(expected.filter((_, i) => i !== 5));
+  });
 
   test("SQLite and IndexedDB keep a picture for the next start", async () => {
     const address = media("footwork-ladder.svg", `?run=${Date.now()}`);
